@@ -1,0 +1,159 @@
+/* Shared set-up of the browser tests: the stand-in server on a free port serving the built app, and Chromium. */
+import { after, afterEach, before, beforeEach } from 'node:test'
+import { existsSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { createServer } from '../server/app.ts'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const dist = `${root}dist`
+
+/** Chromium from CHROMIUM_PATH or the PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+}
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  authorization?: string
+  body?: unknown
+}
+
+export interface Fault {
+  path: string
+  status?: number
+  delayMs?: number
+  notJson?: boolean
+  drop?: boolean
+  times?: number
+}
+
+export interface E2E {
+  /** Origin of the app and the stand-in, e.g. http://127.0.0.1:40123 */
+  url: string
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  reset(): Promise<void>
+  fault(fault: Fault): Promise<void>
+  switchTo(knobs: Record<string, unknown>): Promise<void>
+  requests(): Promise<LoggedRequest[]>
+  /** Requests to API paths that start with the given prefix, in arrival order. */
+  requestsTo(pathPrefix: string): Promise<LoggedRequest[]>
+  sms(mobile: string): Promise<string>
+  /**
+   * Opens the app in a fresh phone-sized page; `storage` is written to localStorage first
+   * (values as JSON text, as the app keeps them), `search` is added to the address (e.g. "?inviteCode=AB").
+   */
+  open(options?: { storage?: Record<string, unknown>; search?: string }): Promise<Page>
+}
+
+/** Registers before/after hooks for one test file and answers the live handles. */
+export function setupE2E(): E2E {
+  const e2e = {} as E2E
+  let server: Awaited<ReturnType<typeof createServer>>
+
+  async function control(path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${e2e.url}/__stand-in/${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    if (!response.ok) throw new Error(`stand-in control ${path}: ${response.status}`)
+    const text = await response.text()
+    return text ? JSON.parse(text) : undefined
+  }
+
+  before(async () => {
+    if (!existsSync(`${dist}/index.html`)) throw new Error('build the app first (npx vite build)')
+    server = await createServer({ staticDir: dist, logger: false })
+    await server.listen({ port: 0, host: '127.0.0.1' })
+    const address = server.server.address()
+    if (!address || typeof address === 'string') throw new Error('no port')
+    e2e.url = `http://127.0.0.1:${address.port}`
+    e2e.browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+  })
+
+  after(async () => {
+    await e2e.browser?.close()
+    await server?.close()
+  })
+
+  beforeEach(async () => {
+    await e2e.reset()
+    e2e.context = await e2e.browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
+  })
+
+  afterEach(async () => {
+    await e2e.context?.close()
+  })
+
+  Object.assign(e2e, {
+    reset: async () => { await control('reset', {}) },
+    fault: async (fault: Fault) => { await control('fault', fault) },
+    switchTo: async (knobs: Record<string, unknown>) => { await control('switch', knobs) },
+    requests: async () => (await control('requests')) as LoggedRequest[],
+    requestsTo: async (prefix: string) => ((await control('requests')) as LoggedRequest[]).filter((r) => r.path.startsWith(prefix)),
+    sms: async (mobile: string) => {
+      const answer = (await control(`sms?mobile=${encodeURIComponent(mobile)}`)) as { code?: string } | string
+      return typeof answer === 'string' ? answer : String(answer?.code ?? '')
+    },
+    open: async (options: { storage?: Record<string, unknown>; search?: string } = {}) => {
+      const page = await e2e.context.newPage()
+      if (options.storage) {
+        await page.addInitScript((entries: Array<[string, string]>) => {
+          // Only on the first load of this page, so a reload sees what the app wrote.
+          if (sessionStorage.getItem('e2e-seeded')) return
+          sessionStorage.setItem('e2e-seeded', '1')
+          for (const [key, value] of entries) localStorage.setItem(key, value)
+        }, Object.entries(options.storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
+      }
+      await page.goto(`${e2e.url}/${options.search ?? ''}`)
+      await page.locator('.v-shell').waitFor()
+      e2e.page = page
+      return page
+    },
+  })
+  return e2e
+}
+
+/** The text of the toast showing now. */
+export async function toastText(page: Page): Promise<string> {
+  const toast = page.locator('.v-toast').last()
+  await toast.waitFor()
+  return (await toast.innerText()).trim()
+}
+
+/** The route of the page on top (a pushed page, else the selected tab). */
+export async function topRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const pushed = document.querySelectorAll<HTMLElement>('.v-pushed .v-page')
+    const last = pushed[pushed.length - 1]
+    if (last) return last.dataset.route ?? null
+    const tabs = Array.from(document.querySelectorAll<HTMLElement>('.v-tab-pages .v-page'))
+    return tabs.find((t) => t.style.display !== 'none')?.dataset.route ?? null
+  })
+}

@@ -1,0 +1,75 @@
+import { describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { setupE2E, topRoute } from './harness.ts'
+
+const e2e = setupE2E()
+
+const tabTexts = ['首页', '任务', '排行', '我的']
+
+async function barOf(route: string) {
+  const bar = e2e.page.locator(`.v-page[data-route="${route}"] > .v-title-bar`)
+  if ((await bar.count()) === 0) return null
+  return bar.evaluate((el) => ({
+    background: getComputedStyle(el).backgroundColor,
+    color: getComputedStyle(el).color,
+    title: el.querySelector('.v-bar-title')?.textContent ?? '',
+  }))
+}
+
+describe('app shell', () => {
+  it('starts on the home tab with the four tabs, tab 1 selected, and the launch screen gone', async () => {
+    const page = await e2e.open()
+    await page.locator('.v-page[data-route="pages/tarbar/index/index"]').waitFor()
+    assert.deepEqual(await page.locator('.v-tab-text').allInnerTexts(), tabTexts)
+    assert.equal(await page.locator('.v-tab-selected .v-tab-text').innerText(), '首页')
+    assert.equal(await page.locator('#launch').count(), 0)
+    assert.equal(await topRoute(page), 'pages/tarbar/index/index')
+    const bar = await page.locator('.v-tab-bar').evaluate((el) => ({
+      height: el.getBoundingClientRect().height,
+      background: getComputedStyle(el).backgroundColor,
+    }))
+    assert.equal(Math.round(bar.height), 51) // 50 px and its 1 px top border
+    assert.equal(bar.background, 'rgb(248, 248, 248)')
+  })
+
+  it('keeps each tab alive across switches and reads the title bars from the route table', async () => {
+    const page = await e2e.open()
+    await page.getByRole('button', { name: '任务' }).click()
+    const taskPage = page.locator('.v-page[data-route="pages/tarbar/task/task"]')
+    await taskPage.waitFor()
+    await taskPage.evaluate((el) => el.setAttribute('data-marker', 'kept'))
+    await page.getByRole('button', { name: '排行' }).click()
+    await page.locator('.v-page[data-route="pages/tarbar/rank/rank"]').waitFor()
+    assert.equal(await topRoute(page), 'pages/tarbar/rank/rank')
+    await page.getByRole('button', { name: '任务' }).click()
+    assert.equal(await taskPage.getAttribute('data-marker'), 'kept')
+    assert.equal(await page.locator('.v-tab-selected .v-tab-text').innerText(), '任务')
+
+    assert.equal(await barOf('pages/tarbar/index/index'), null)
+    assert.deepEqual(await barOf('pages/tarbar/task/task'), { background: 'rgb(251, 55, 55)', color: 'rgb(255, 255, 255)', title: 'Velnor' })
+    assert.deepEqual(await barOf('pages/tarbar/rank/rank'), { background: 'rgb(251, 55, 55)', color: 'rgb(255, 255, 255)', title: '提现排行' })
+    await page.getByRole('button', { name: '我的' }).click()
+    await page.locator('.v-page[data-route="pages/tarbar/mine/mine"]').waitFor()
+    assert.deepEqual(await barOf('pages/tarbar/mine/mine'), { background: 'rgb(251, 55, 55)', color: 'rgb(0, 0, 0)', title: '' })
+  })
+
+  it('restores a stored user record on a reload and starts signed out from an unreadable one', async () => {
+    const record = { userId: 1, token: 'seed-token-reviewed', wexinNickName: 'x' }
+    const page = await e2e.open({ storage: { userInfo: record } })
+    await page.reload()
+    await page.locator('.v-shell').waitFor()
+    assert.deepEqual(JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo'))) ?? 'null'), record)
+
+    const broken = await e2e.context.newPage()
+    await broken.addInitScript(() => localStorage.setItem('userInfo', '{not json'))
+    await broken.goto(`${e2e.url}/`)
+    await broken.locator('.v-page[data-route="pages/tarbar/index/index"]').waitFor()
+  })
+
+  it('stores the attribution answer built from the address', async () => {
+    const page = await e2e.open({ search: '?inviteCode=INV42' })
+    await page.waitForFunction(() => localStorage.getItem('openinstallInfo') !== null)
+    const stored = JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('openinstallInfo')))!))
+    assert.equal(JSON.parse(stored.bindData).inviteCode, 'INV42')
+  })
+})

@@ -1,0 +1,140 @@
+import { existsSync, statSync } from 'node:fs'
+import { mkdir, mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { freshRun, noteBody, noteRequest, PREFIX, redact, redactUrl, type Ctx, type Fault, type Run } from './context.ts'
+import { registerAccount } from './routes/account.ts'
+import { MAX_UPLOAD_BYTES, registerFiles } from './routes/files.ts'
+import { registerHome } from './routes/home.ts'
+import { registerSupport } from './routes/support.ts'
+import { registerStandIn } from './standin.ts'
+
+export interface ServerOptions {
+  /** The built app, served at "/" with a fallback to its index.html; default `dist/`. */
+  staticDir?: string
+  /** Where uploads are kept; default a fresh temporary folder, removed on close. */
+  uploadDir?: string
+  /** The code every SMS request issues. */
+  smsCode?: string
+  logger?: boolean
+}
+
+export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist', import.meta.url))
+
+/** API path after the prefix, or null for requests outside the API. */
+function apiPath(url: string): string | null {
+  const path = url.split('?', 1)[0] ?? ''
+  return path.startsWith(`${PREFIX}/`) ? path.slice(PREFIX.length) : null
+}
+
+function takeFault(run: Run, path: string): Fault | undefined {
+  for (let i = run.faults.length - 1; i >= 0; i--) {
+    const fault = run.faults[i]
+    if (!fault) continue
+    if (fault.path !== path && !(fault.path.endsWith('/') && path.startsWith(fault.path))) continue
+    if (fault.times !== undefined && --fault.times <= 0) run.faults.splice(i, 1)
+    return fault
+  }
+  return undefined
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
+
+export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const ownUploadDir = options.uploadDir === undefined
+  const uploadDir = options.uploadDir ?? (await mkdtemp(join(tmpdir(), 'velnor-uploads-')))
+  await mkdir(uploadDir, { recursive: true })
+
+  const ctx: Ctx = {
+    settings: { smsCode: options.smsCode ?? '123456', uploadDir },
+    run: freshRun(),
+  }
+
+  const app = Fastify({ logger: options.logger ?? false })
+  if (ownUploadDir) app.addHook('onClose', async () => rm(uploadDir, { recursive: true, force: true }))
+
+  // Bodies are parsed here so that an empty JSON body (an empty POST) reads as no data.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const raw = typeof body === 'string' ? body : body.toString('utf8')
+    if (raw.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(raw, (key, value: unknown) => (key === '__proto__' ? undefined : value)))
+    } catch {
+      done(Object.assign(new Error('请求数据不是JSON'), { statusCode: 400 }), undefined)
+    }
+  })
+
+  app.addHook('onRequest', async (request) => {
+    const path = apiPath(request.url)
+    if (path === null) return
+    const url = request.url.slice(PREFIX.length)
+    const authorization = request.headers.authorization
+    const entry = {
+      method: request.method,
+      path,
+      url: redactUrl(url),
+      query: redact(request.query) as Record<string, unknown>,
+      authorization: authorization ?? null,
+      body: null as unknown,
+    }
+    ctx.run.requests.push(entry)
+    noteRequest(request, entry)
+  })
+
+  app.addHook('preHandler', async (request, reply) => {
+    const path = apiPath(request.url)
+    if (path === null) return
+    if (request.body !== undefined) noteBody(request, request.body)
+    const fault = takeFault(ctx.run, path)
+    if (!fault) return
+    if (fault.delayMs) await sleep(fault.delayMs)
+    if (fault.drop) {
+      reply.hijack()
+      request.raw.socket.destroy()
+      return reply
+    }
+    if (fault.notJson) {
+      return reply.code(fault.status ?? 200).type('text/html; charset=utf-8').send('<html><body>Bad Gateway</body></html>')
+    }
+    if (fault.body !== undefined) return reply.code(fault.status ?? 200).send(fault.body)
+    if (fault.status !== undefined) return reply.code(fault.status).send({ code: fault.status, msg: '服务暂时不可用' })
+  })
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    if (status === 500) request.log.error(error)
+    // Code 500 means "nobody signed in" to the app, so a server fault answers another code.
+    return reply.code(status).send(status === 500 ? { code: 999, msg: '服务器内部错误' } : { code: status, msg: error.message ?? '' })
+  })
+
+  await app.register(async (api) => {
+    await api.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
+    registerAccount(api, ctx)
+    registerHome(api, ctx)
+    registerSupport(api, ctx)
+    registerFiles(api, ctx)
+  }, { prefix: PREFIX })
+
+  registerStandIn(app, ctx)
+
+  const staticDir = resolve(options.staticDir ?? DEFAULT_STATIC_DIR)
+  const serveApp = existsSync(staticDir) && statSync(staticDir).isDirectory()
+  if (serveApp) await app.register(fastifyStatic, { root: staticDir, prefix: '/' })
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?', 1)[0] ?? ''
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1)
+    const appRoute = (request.method === 'GET' || request.method === 'HEAD')
+      && apiPath(request.url) === null && path !== PREFIX && !path.startsWith('/__stand-in')
+      && !lastSegment.includes('.')
+    if (serveApp && appRoute) return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    return reply.code(404).send({ code: 404, msg: '接口不存在' })
+  })
+
+  return app
+}

@@ -1,0 +1,66 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { EXPIRED_TOKEN } from './seed.ts'
+import { standIn } from './testing.ts'
+
+let server: Awaited<ReturnType<typeof standIn>>
+beforeEach(async () => {
+  server = await standIn()
+})
+afterEach(() => server.close())
+
+const needsUser = [
+  ['GET', '/api/user/userInfo'],
+  ['GET', '/api/activity/getFirstLogin'],
+  ['POST', '/api/activity/receive'],
+  ['POST', '/api/user/bindingWeiXin'],
+] as const
+
+describe('sign-in token', () => {
+  it.each(needsUser)('%s %s answers 500 without a token and for an unknown one, 600 for the expired one', async (method, path) => {
+    const send = (token?: string) =>
+      method === 'GET' ? server.get(path, token === undefined ? {} : { token }) : server.post(path, {}, token === undefined ? {} : { token })
+    for (const token of [undefined, '', 'tk-unknown', 'Bearer tk-13800000001']) {
+      expect((await send(token)).json).toMatchObject({ code: 500 })
+    }
+    expect((await send(EXPIRED_TOKEN)).json).toMatchObject({ code: 600, msg: '登录过期，请重新登录' })
+  })
+
+  it('gives the full user record for a valid token', async () => {
+    const { json } = await server.get('/api/user/userInfo', { token: 'tk-13800000001' })
+    expect(json.code).toBe(200)
+    const data = json.data as Record<string, unknown>
+    for (const field of [
+      'token', 'userId', 'status', 'statusStr', 'inviteCode', 'inviteName', 'inviteGroupId', 'wexinNickName', 'wexinImg',
+      'wexinOpenId', 'mobile', 'ailpayNo', 'bankCards', 'teams', 'balance', 'todayIncome', 'totalRevenue', 'promotionNumber',
+    ]) expect(data).toHaveProperty(field)
+    expect(data).toMatchObject({ token: 'tk-13800000001', userId: 1, mobile: '13800000001', wexinOpenId: '', inviteName: '林小满' })
+  })
+
+  it('answers absolute picture URLs on the caller\'s own host', async () => {
+    const res = await server.app.inject({
+      url: '/corvane-api/api/user/userInfo', headers: { authorization: 'tk-13800000002', host: 'phone.test:9000' },
+    })
+    expect(res.json().data.wexinImg).toBe('http://phone.test:9000/corvane-api/assets/avatar-2.png')
+    const forged = await server.app.inject({ url: '/corvane-api/api/pic/query?picType=0', headers: { host: 'evil"/><x' } })
+    expect(forged.json().list[0].picUrl).toMatch(/^http:\/\/127\.0\.0\.1\//)
+  })
+})
+
+describe('red packets', () => {
+  it('lists the pending activity until it is opened, and refuses a second opening', async () => {
+    const token = 'tk-13800000002'
+    const first = await server.get('/api/activity/getFirstLogin', { token })
+    const list = first.json.list as { activityId: number }[]
+    expect(list).toHaveLength(1)
+    const open = () => server.post('/api/activity/receive', { activityId: list[0]?.activityId, userId: 2 }, { token })
+    expect((await open()).json.code).toBe(200)
+    expect((await open()).json).toMatchObject({ code: 705, msg: '红包已领取' })
+    expect((await server.get('/api/activity/getFirstLogin', { token })).json).toMatchObject({ code: 200, list: [] })
+  })
+
+  it('refuses opening for another user id than the token\'s', async () => {
+    const reply = await server.post('/api/activity/receive', { activityId: 101, userId: 1 }, { token: 'tk-13800000002' })
+    expect(reply.json.code).toBe(705)
+  })
+})

@@ -1,0 +1,139 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import {
+  authenticate, bodyOf, ok, originOf, PASSWORD_RULE, PHONE_RULE, refuse, text, userRecord, type Ctx,
+} from '../context.ts'
+import { hashPassword, newToken, passwordMatches, type Db, type User } from '../seed.ts'
+
+function newInviteCode(db: Db): string {
+  for (;;) {
+    const code = `VN${randomBytes(3).toString('hex').toUpperCase()}`
+    if (!db.users.some((u) => u.inviteCode === code)) return code
+  }
+}
+
+function createUser(db: Db, fields: Partial<User>): User {
+  const salt = randomBytes(8).toString('hex')
+  const user: User = {
+    userId: db.nextUserId++,
+    mobile: '',
+    passwordSalt: salt,
+    passwordHash: '',
+    token: newToken(),
+    status: -1,
+    inviteCode: newInviteCode(db),
+    inviterId: null,
+    inviteGroupId: 0,
+    wexinOpenId: '',
+    wexinNickName: '',
+    wexinImg: '',
+    ailpayNo: '',
+    actualName: '',
+    bankCards: '',
+    balance: 0,
+    todayIncome: 0,
+    totalRevenue: 0,
+    promotionNumber: 0,
+    receivedActivities: [],
+    ...fields,
+  }
+  db.users.push(user)
+  db.tokens.set(user.token, { userId: user.userId, expired: false })
+  return user
+}
+
+/** A user without an inviter takes the one whose code came with the sign-in. */
+function adoptInviter(db: Db, user: User, inviteCode: string): void {
+  if (user.inviterId !== null || !inviteCode) return
+  const inviter = db.users.find((u) => u.inviteCode === inviteCode && u.userId !== user.userId)
+  if (inviter) user.inviterId = inviter.userId
+}
+
+/** The one SMS code of a number is spent by the first call that uses it. */
+function spendSmsCode(db: Db, mobile: string, smsCode: string): boolean {
+  const issued = db.smsCodes.get(mobile)
+  if (issued === undefined || issued !== smsCode) return false
+  db.smsCodes.delete(mobile)
+  return true
+}
+
+export function registerAccount(api: FastifyInstance, ctx: Ctx): void {
+  api.post('/api/user/loginpw', async (request) => {
+    const { db } = ctx.run
+    const body = bodyOf(request)
+    const user = db.users.find((u) => u.mobile !== '' && u.mobile === text(body.mobile))
+    if (!user || !user.passwordHash || !passwordMatches(user, text(body.pw))) return refuse('手机号或密码错误')
+    adoptInviter(db, user, text(body.inviteCode))
+    return ok({ msg: '登录成功', user: userRecord(db, user, originOf(request)) })
+  })
+
+  api.post('/api/user/weixin', async (request) => {
+    const { db } = ctx.run
+    const body = bodyOf(request)
+    const openid = text(body.openid)
+    if (!openid) return refuse('微信授权失败')
+    let user = db.users.find((u) => u.wexinOpenId === openid)
+    if (!user) user = createUser(db, { wexinOpenId: openid })
+    user.wexinNickName = text(body.nickname) || user.wexinNickName
+    user.wexinImg = text(body.headimgurl) || user.wexinImg
+    adoptInviter(db, user, text(body.inviteCode))
+    return ok({ msg: '登录成功', user: userRecord(db, user, originOf(request)) })
+  })
+
+  api.post('/api/user/bindingWeiXin', async (request) => {
+    const { db } = ctx.run
+    const auth = authenticate(db, request)
+    if (!auth.ok) return auth.reply
+    const body = bodyOf(request)
+    const openid = text(body.openid)
+    if (!openid) return refuse('微信授权失败')
+    if (db.users.some((u) => u.wexinOpenId === openid && u.userId !== auth.user.userId)) {
+      return refuse('该微信已绑定其他账号')
+    }
+    auth.user.wexinOpenId = openid
+    auth.user.wexinNickName = text(body.nickname) || auth.user.wexinNickName
+    auth.user.wexinImg = text(body.headimgurl) || auth.user.wexinImg
+    return ok({ msg: '绑定成功', user: userRecord(db, auth.user, originOf(request)) })
+  })
+
+  api.post('/api/user/code/sms', async (request) => {
+    const mobile = text(bodyOf(request).mobile)
+    if (!PHONE_RULE.test(mobile)) return refuse('请检查手机号')
+    ctx.run.db.smsCodes.set(mobile, ctx.settings.smsCode)
+    return ok({ msg: '短信发送成功' })
+  })
+
+  api.post('/api/user/regist', async (request) => {
+    const { db } = ctx.run
+    const body = bodyOf(request)
+    const mobile = text(body.mobile)
+    const pw = text(body.pw)
+    if (!PHONE_RULE.test(mobile)) return { code: 705, message: '请检查手机号' }
+    if (db.users.some((u) => u.mobile === mobile)) return { code: 705, message: '该手机号已注册' }
+    if (!PASSWORD_RULE.test(pw)) return { code: 705, message: '请输入6-15位的字母数字组合' }
+    if (!spendSmsCode(db, mobile, text(body.smsCode))) return { code: 705, message: '验证码错误' }
+    const user = createUser(db, { mobile })
+    user.passwordHash = hashPassword(user.passwordSalt, pw)
+    return { code: 200, message: '注册成功' }
+  })
+
+  api.post('/api/user/updateUserPw', async (request) => {
+    const { db } = ctx.run
+    const body = bodyOf(request)
+    const mobile = text(body.mobile)
+    const pw = text(body.pw)
+    const user = db.users.find((u) => u.mobile !== '' && u.mobile === mobile)
+    if (!user) return { code: 705, message: '该手机号未注册' }
+    if (!PASSWORD_RULE.test(pw)) return { code: 705, message: '请输入6-15位的字母数字组合' }
+    if (!spendSmsCode(db, mobile, text(body.smsCode))) return { code: 705, message: '验证码错误' }
+    user.passwordHash = hashPassword(user.passwordSalt, pw)
+    return { code: 200, message: '修改成功' }
+  })
+
+  api.get('/api/user/userInfo', async (request) => {
+    const { db } = ctx.run
+    const auth = authenticate(db, request)
+    if (!auth.ok) return auth.reply
+    return ok({ data: userRecord(db, auth.user, originOf(request)) })
+  })
+}

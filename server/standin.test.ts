@@ -1,0 +1,153 @@
+// @vitest-environment node
+import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { standIn } from './testing.ts'
+
+let server: Awaited<ReturnType<typeof standIn>>
+beforeEach(async () => {
+  server = await standIn()
+})
+afterEach(() => server.close())
+
+const fault = (spec: Record<string, unknown>) => server.post('/__stand-in/fault', spec)
+
+describe('faults', () => {
+  it('answers the given HTTP status for as many requests as `times` says, then the normal reply', async () => {
+    await fault({ path: '/api/pic/query', status: 503, times: 2 })
+    for (let i = 0; i < 2; i++) {
+      const hit = await server.get('/api/pic/query?picType=0')
+      expect([hit.status, hit.json.code, hit.json.list]).toEqual([503, 503, undefined])
+    }
+    expect((await server.get('/api/pic/query?picType=0')).json.list).toHaveLength(3)
+  })
+
+  it('answers 200 with a body that is not JSON, on every task id under a path ending in "/"', async () => {
+    await fault({ path: '/api/comnet/info/', notJson: true })
+    const hit = await server.get('/api/comnet/info/1001')
+    expect(hit.status).toBe(200)
+    expect(() => JSON.parse(hit.res.body) as unknown).toThrow()
+    expect((await server.get('/api/comnet/query')).json.code).toBe(200)
+  })
+
+  it('answers a given body in place of the reply', async () => {
+    await fault({ path: '/api/customer/qq', body: { code: 200, data: null } })
+    expect((await server.get('/api/customer/qq')).json).toEqual({ code: 200, data: null })
+  })
+
+  it('holds the reply back by delayMs', async () => {
+    await fault({ path: '/api/comnet/query', delayMs: 150, times: 1 })
+    const started = Date.now()
+    const hit = await server.get('/api/comnet/query')
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140)
+    expect(hit.json.code).toBe(200)
+  })
+
+  it('drops the connection without an answer', async () => {
+    const base = await server.app.listen({ host: '127.0.0.1', port: 0 })
+    await fault({ path: '/api/comnet/query', drop: true, times: 1 })
+    await expect(fetch(`${base}/corvane-api/api/comnet/query`)).rejects.toThrow()
+    expect((await fetch(`${base}/corvane-api/api/comnet/query`)).status).toBe(200)
+  })
+
+  it.each([{ status: 200 }, { path: 'api/pic/query' }, { path: '/x', status: 99 }, { path: '/x', times: 0 }])(
+    'refuses the malformed fault %j', async (spec) => {
+      expect((await fault(spec)).status).toBe(400)
+    })
+})
+
+describe('request log', () => {
+  it('records API requests in arrival order with their header, query and body, secrets masked', async () => {
+    await server.post('/api/user/code/sms', { mobile: '13912345678' })
+    await server.post('/api/user/regist', { mobile: '13912345678', pw: 'pass12', smsCode: '123456' })
+    await server.get('/api/user/userInfo?pwd=hidden&x=1', { token: 'tk-13800000001' })
+    await server.get('/__stand-in/sms?mobile=13912345678')
+    const log = (await server.get('/__stand-in/requests')).res.json() as Record<string, unknown>[]
+    expect(log).toEqual([
+      { method: 'POST', path: '/api/user/code/sms', url: '/api/user/code/sms', query: {}, authorization: null, body: { mobile: '13912345678' } },
+      {
+        method: 'POST', path: '/api/user/regist', url: '/api/user/regist', query: {}, authorization: null,
+        body: { mobile: '13912345678', pw: '***', smsCode: '***' },
+      },
+      {
+        method: 'GET', path: '/api/user/userInfo', url: '/api/user/userInfo?pwd=***&x=1', query: { pwd: '***', x: '1' },
+        authorization: 'tk-13800000001', body: null,
+      },
+    ])
+  })
+})
+
+describe('switches and reset', () => {
+  const check = async (versionCode: string) =>
+    (await server.post('/sys/checkversion', { systemName: 'ANDROID', versionCode })).json.data as Record<string, string> | null
+
+  it.each([
+    ['both', true, true],
+    ['wgt', true, false],
+    ['pkg', false, true],
+  ])('version "%s" offers the resource package: %s, the installer: %s', async (version, wgt, pkg) => {
+    await server.post('/__stand-in/switch', { version })
+    const data = await check('110')
+    expect(data?.versionName).toBe('2.1.0')
+    expect(data?.versionWgtPath !== '').toBe(wgt)
+    expect(data?.path !== '').toBe(pkg)
+  })
+
+  it('offers no version to an installed one as new, nor with the switch "none"', async () => {
+    expect(await check('210')).toBeNull()
+    await server.post('/__stand-in/switch', { version: 'none' })
+    expect(await check('110')).toBeNull()
+  })
+
+  it('serves the packages it offers', async () => {
+    const data = await check('204')
+    const pkg = await server.app.inject({ url: new URL(data?.path ?? '').pathname })
+    expect([pkg.statusCode, pkg.rawPayload.length > 0]).toEqual([200, true])
+  })
+
+  it('reset brings back the seed and clears the log, faults and switches', async () => {
+    await server.post('/api/user/code/sms', { mobile: '13912345678' })
+    await server.post('/api/user/regist', { mobile: '13912345678', pw: 'pass12', smsCode: '123456' })
+    await server.post('/__stand-in/switch', { activities: 'none', version: 'none' })
+    await fault({ path: '/api/comnet/query', status: 502 })
+    expect((await server.get('/api/activity/getFirstLogin', { token: 'tk-13800000001' })).json.list).toEqual([])
+
+    await server.post('/__stand-in/reset')
+
+    expect((await server.get('/__stand-in/requests')).res.json()).toEqual([])
+    expect((await server.post('/api/user/loginpw', { mobile: '13912345678', pw: 'pass12' })).json.code).toBe(705)
+    expect((await server.get('/__stand-in/sms?mobile=13912345678')).status).toBe(404)
+    expect((await server.get('/api/comnet/query')).status).toBe(200)
+    expect((await server.get('/api/activity/getFirstLogin', { token: 'tk-13800000001' })).json.list).toHaveLength(1)
+    expect(await check('110')).not.toBeNull()
+  })
+
+  it('refuses an unknown switch value', async () => {
+    expect((await server.post('/__stand-in/switch', { version: 'maybe' })).status).toBe(400)
+  })
+})
+
+describe('serving the app', () => {
+  let dist: string
+  beforeEach(async () => {
+    dist = await mkdtemp(join(tmpdir(), 'velnor-dist-'))
+    await writeFile(join(dist, 'index.html'), '<!doctype html><title>Velnor</title>')
+    await writeFile(join(dist, 'app.js'), 'console.log(1)')
+    await server.close()
+    server = await standIn({ staticDir: dist })
+  })
+  afterEach(() => rm(dist, { recursive: true, force: true }))
+
+  it.each([
+    ['/', 200, 'text/html'],
+    ['/pages/mine/login', 200, 'text/html'],
+    ['/app.js', 200, 'javascript'],
+    ['/missing.js', 404, 'json'],
+    ['/corvane-api/api/unknown', 404, 'json'],
+  ])('GET %s answers %i (%s)', async (url, status, type) => {
+    const res = await server.app.inject({ url })
+    expect(res.statusCode).toBe(status)
+    expect(res.headers['content-type']).toContain(type)
+  })
+})

@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify'
+import { bodyOf, freshRun, PREFIX, queryOf, text, type Ctx, type Fault, type Switches } from './context.ts'
+
+const VERSION_VALUES = ['both', 'wgt', 'pkg', 'none'] as const
+const ACTIVITY_VALUES = ['none', 'some'] as const
+
+const isInt = (v: unknown, min: number, max: number): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max
+const optional = (v: unknown, check: (v: unknown) => boolean) => v === undefined || check(v)
+const isBool = (v: unknown) => typeof v === 'boolean'
+
+function parseFault(body: Record<string, unknown>): Fault | string {
+  const { path, status, delayMs, notJson, drop, times } = body
+  if (typeof path !== 'string' || !path.startsWith('/')) return 'path must be an API path starting with "/"'
+  if (!optional(status, (v) => isInt(v, 100, 599))) return 'status must be an HTTP status'
+  if (!optional(delayMs, (v) => isInt(v, 0, 120_000))) return 'delayMs must be 0 to 120000'
+  if (!optional(notJson, isBool) || !optional(drop, isBool)) return 'notJson and drop must be true or false'
+  if (!optional(times, (v) => isInt(v, 1, 1_000_000))) return 'times must be a positive whole number'
+  // A path given with the API prefix means the same API path.
+  const fault: Fault = { path: path.startsWith(`${PREFIX}/`) ? path.slice(PREFIX.length) : path }
+  if (status !== undefined) fault.status = status as number
+  if (delayMs !== undefined) fault.delayMs = delayMs as number
+  if (notJson !== undefined) fault.notJson = notJson as boolean
+  if (drop !== undefined) fault.drop = drop as boolean
+  if (times !== undefined) fault.times = times as number
+  if ('body' in body) fault.body = body.body
+  return fault
+}
+
+/** Test controls, outside the API prefix; they are neither logged nor hit by faults. */
+export function registerStandIn(app: FastifyInstance, ctx: Ctx): void {
+  app.post('/__stand-in/reset', async () => {
+    ctx.run = freshRun()
+    return { ok: true }
+  })
+
+  app.post('/__stand-in/fault', async (request, reply) => {
+    const fault = parseFault(bodyOf(request))
+    if (typeof fault === 'string') return reply.code(400).send({ ok: false, error: fault })
+    ctx.run.faults = ctx.run.faults.filter((f) => f.path !== fault.path)
+    ctx.run.faults.push(fault)
+    return { ok: true, faults: ctx.run.faults }
+  })
+
+  app.post('/__stand-in/switch', async (request, reply) => {
+    const body = bodyOf(request)
+    const next: Switches = { ...ctx.run.switches }
+    for (const [key, value] of Object.entries(body)) {
+      if (key === 'version' && VERSION_VALUES.some((v) => v === value)) next.version = value as Switches['version']
+      else if (key === 'activities' && ACTIVITY_VALUES.some((v) => v === value)) next.activities = value as Switches['activities']
+      else return reply.code(400).send({ ok: false, error: `unknown switch ${key}=${String(value)}` })
+    }
+    ctx.run.switches = next
+    return { ok: true, switches: next }
+  })
+
+  app.get('/__stand-in/requests', async () => ctx.run.requests)
+
+  app.get('/__stand-in/sms', async (request, reply) => {
+    const mobile = text(queryOf(request).mobile)
+    const smsCode = ctx.run.db.smsCodes.get(mobile)
+    if (smsCode === undefined) return reply.code(404).send({ mobile, smsCode: null })
+    return { mobile, smsCode }
+  })
+}

@@ -1,0 +1,30 @@
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { createServer, type ServerOptions } from './app.ts'
+
+export const API = '/corvane-api'
+
+function parsed(body: string): Record<string, unknown> {
+  try {
+    return JSON.parse(body) as Record<string, unknown>
+  } catch {
+    return {}
+  }
+}
+
+/** A fresh stand-in with no app build behind it, closed by the returned `close`. */
+export async function standIn(options: ServerOptions = {}) {
+  const app: FastifyInstance = await createServer({ staticDir: '/nonexistent-velnor-dist', ...options })
+  const call = async (method: 'GET' | 'POST', path: string, init: { token?: string; body?: unknown } = {}) => {
+    const request: InjectOptions = { method, url: path.startsWith('/__') ? path : API + path, headers: {} }
+    if (init.token !== undefined) request.headers = { authorization: init.token }
+    if (init.body !== undefined) request.payload = init.body as InjectOptions['payload']
+    const res = await app.inject(request)
+    return { status: res.statusCode, json: parsed(res.body), res }
+  }
+  return {
+    app,
+    get: (path: string, init?: { token?: string }) => call('GET', path, init),
+    post: (path: string, body?: unknown, init?: { token?: string }) => call('POST', path, { ...init, body }),
+    close: () => app.close(),
+  }
+}

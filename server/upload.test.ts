@@ -1,0 +1,72 @@
+// @vitest-environment node
+import { mkdtemp, readdir, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { png } from './assets.ts'
+import { standIn } from './testing.ts'
+
+let server: Awaited<ReturnType<typeof standIn>>
+let base: string
+let uploadDir: string
+beforeEach(async () => {
+  uploadDir = await mkdtemp(join(tmpdir(), 'velnor-upload-test-'))
+  server = await standIn({ uploadDir })
+  base = await server.app.listen({ host: '127.0.0.1', port: 0 })
+})
+afterEach(async () => {
+  await server.close()
+  await rm(uploadDir, { recursive: true, force: true })
+})
+
+function upload(content: Uint8Array, init: { token?: string; part?: string; name?: string } = {}) {
+  const form = new FormData()
+  form.append(init.part ?? 'file', new Blob([new Uint8Array(content)]), init.name ?? 'proof.png')
+  const headers: Record<string, string> = init.token === undefined ? {} : { authorization: init.token }
+  return fetch(`${base}/corvane-api/api/file/uploadFile`, { method: 'POST', body: form, headers })
+}
+
+describe('upload', () => {
+  it('stores a picture and serves the same bytes back at the imgurl it answers', async () => {
+    const picture = png(4, 3, (x) => [x * 60, 10, 200])
+    const reply = await upload(picture, { token: 'tk-13800000001' })
+    const body = JSON.parse(await reply.text()) as { code: number; imgurl: string }
+    expect(body.code).toBe(200)
+    expect(body.imgurl.startsWith(`${base}/corvane-api/uploads/`)).toBe(true)
+
+    const back = await fetch(body.imgurl)
+    expect(back.status).toBe(200)
+    expect(back.headers.get('content-type')).toBe('image/png')
+    expect(Buffer.from(await back.arrayBuffer()).equals(picture)).toBe(true)
+    expect(await readdir(uploadDir)).toHaveLength(1)
+
+    const log = (await (await fetch(`${base}/__stand-in/requests`)).json()) as { path: string; body: unknown }[]
+    expect(log.find((e) => e.path === '/api/file/uploadFile')?.body).toEqual({
+      file: { filename: 'proof.png', mimetype: 'application/octet-stream', size: picture.length },
+    })
+  })
+
+  it('serves an upload that is no picture only as a download', async () => {
+    const page = new TextEncoder().encode('<html><script>alert(1)</script></html>')
+    const body = (await (await upload(page, { token: 'tk-13800000001', name: 'x.html' })).json()) as { imgurl: string }
+    const back = await fetch(body.imgurl)
+    expect(back.headers.get('content-type')).toBe('application/octet-stream')
+    expect(back.headers.get('content-disposition')).toBe('attachment')
+    expect(back.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
+  it.each([
+    ['no token', {}, 500],
+    ['the expired token', { token: 'tk-expired' }, 600],
+    ['another part name', { token: 'tk-13800000001', part: 'image' }, 705],
+  ])('refuses an upload with %s and stores nothing', async (_case, init, code) => {
+    const reply = await upload(png(1, 1, () => [0, 0, 0]), init)
+    expect(((await reply.json()) as { code: number }).code).toBe(code)
+    expect(await readdir(uploadDir)).toHaveLength(0)
+  })
+
+  it.each(['..%2F..%2Fetc%2Fpasswd', 'secret.txt', '0123456789abcdef0123456789abcdef.html'])(
+    'answers 404 for the stored-file name %s', async (name) => {
+      expect((await fetch(`${base}/corvane-api/uploads/${name}`)).status).toBe(404)
+    })
+})

@@ -1,0 +1,49 @@
+import { createApp, h, watch } from 'vue'
+import './styles/app.css'
+import { installPlatform } from './platform'
+import { createWebPlatform } from './platform/web'
+import { createWebPageStack } from './platform/shell/web'
+import ShellView from './platform/shell/ShellView.vue'
+import { config } from './config'
+import { defaultBar, entryPage, findRoute, tabBar } from './routes'
+import { pageLoader } from './pages'
+import { setWebsiteUrl } from './common/server'
+import { launch } from './common/startup'
+import type { BarLook } from './platform/shell/PageLayer.vue'
+
+function barOf(route: string): BarLook {
+  const bar = findRoute(route)?.bar ?? { kind: 'default' }
+  if (bar.kind === 'red') return { kind: 'red', title: bar.title }
+  if (bar.kind === 'default') return { kind: 'default', title: defaultBar.title }
+  return { kind: bar.kind, title: '' }
+}
+
+const stack = createWebPageStack({
+  tabs: tabBar.list.map((t) => t.path),
+  canOpen: (route) => pageLoader(route) !== undefined,
+})
+
+installPlatform({ ...createWebPlatform(), shell: stack.shell })
+setWebsiteUrl(config.websiteUrl)
+
+async function start(): Promise<void> {
+  await launch()
+  const app = createApp({
+    render: () => h(ShellView, { stack, tabs: tabBar.list, tabBar, barOf, loaderOf: pageLoader }),
+  })
+  app.mount('#app')
+  await stack.shell.switchTab({ url: `/${entryPage}` })
+  // The launch screen stays up until the entry page has rendered its first view.
+  const stop = watch(
+    () => stack.state.tabs[0]?.mounted,
+    (rendered) => {
+      if (!rendered) return
+      performance.mark('velnor:entry-rendered')
+      document.getElementById('launch')?.remove()
+      queueMicrotask(() => stop())
+    },
+    { immediate: true },
+  )
+}
+
+void start()

@@ -1,0 +1,19 @@
+/* Page components by route; every page but the entry page loads lazily. */
+import type { Component } from 'vue'
+import { entryPage, findRoute } from './routes'
+import Home from './pages/tarbar/index/index.vue'
+
+const lazy = import.meta.glob(['./pages/**/*.vue', '!./pages/tarbar/index/index.vue'])
+
+const fileOf = (route: string) => `./${route}.vue`
+
+export type PageLoader = () => Promise<Component>
+
+export function pageLoader(route: string): PageLoader | undefined {
+  const def = findRoute(route)
+  if (!def || def.widget) return undefined
+  if (route === entryPage) return async () => Home
+  const load = lazy[fileOf(route)]
+  if (!load) return undefined
+  return async () => ((await load()) as { default: Component }).default
+}

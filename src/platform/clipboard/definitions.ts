@@ -1,0 +1,4 @@
+export interface Clipboard {
+  setText(text: string): Promise<boolean>
+  getText(): Promise<string>
+}

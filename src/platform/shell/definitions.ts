@@ -1,0 +1,39 @@
+/** Page transitions the stack knows; a push without one uses the stack's default. */
+export type AnimationType = 'slide-in-right' | 'slide-in-left' | 'slide-in-top' | 'zoom-fade-out' | 'none'
+
+export interface NavigateOptions {
+  /** Absolute ("/pages/mine/login?x=1") or relative to the current page's folder ("detail/detail?prmId=3"). */
+  url: string
+  animationType?: AnimationType
+  /** Milliseconds; the stack's own time when left out. */
+  animationDuration?: number
+}
+
+export interface BackOptions {
+  delta?: number
+  animationType?: AnimationType
+  animationDuration?: number
+}
+
+export type PageQuery = Record<string, string>
+
+export interface PageEntry {
+  /** Unique per opened page. */
+  id: number
+  /** Route without leading slash, e.g. "pages/mine/login". */
+  route: string
+  query: PageQuery
+  animationType?: AnimationType
+  animationDuration?: number
+}
+
+/** The page stack of the native shell. */
+export interface Shell {
+  push(options: NavigateOptions): Promise<boolean>
+  replace(options: NavigateOptions): Promise<boolean>
+  back(options?: BackOptions): void
+  /** Shows a tab page and closes every page pushed above the tabs. */
+  switchTab(options: NavigateOptions): Promise<boolean>
+  /** The page on top, or undefined before start. */
+  current(): PageEntry | undefined
+}

@@ -1,0 +1,51 @@
+import { inject, type InjectionKey } from 'vue'
+import type { PageEntry, PageQuery } from './definitions'
+
+export interface PageHooks {
+  load: Array<(query: PageQuery) => void>
+  show: Array<() => void>
+  hide: Array<() => void>
+  unload: Array<() => void>
+  reachBottom: Array<() => void>
+}
+
+/** What the shell keeps for each page it hosts; pages reach it through the composables below. */
+export interface PageContext {
+  entry: PageEntry
+  hooks: PageHooks
+}
+
+export const pageContextKey: InjectionKey<PageContext> = Symbol('velnor-page')
+
+export function createPageContext(entry: PageEntry): PageContext {
+  return { entry, hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [] } }
+}
+
+function register<K extends keyof PageHooks>(kind: K, callback: PageHooks[K][number]): void {
+  const context = inject(pageContextKey, null)
+  // Widgets are also used outside a page (tests, other widgets): there is nothing to notify them of.
+  if (!context) return
+  ;(context.hooks[kind] as Array<typeof callback>).push(callback)
+}
+
+/** Runs once when the page opens, with its query. */
+export const onLoad = (cb: (query: PageQuery) => void) => register('load', cb)
+/** Runs after load, and each time the page comes to the top again. */
+export const onShow = (cb: () => void) => register('show', cb)
+export const onHide = (cb: () => void) => register('hide', cb)
+export const onUnload = (cb: () => void) => register('unload', cb)
+/** Runs when the page has been scrolled to its bottom. */
+export const onReachBottom = (cb: () => void) => register('reachBottom', cb)
+
+/** The hosting page's entry (route and query), if any. */
+export function usePageEntry(): PageEntry | undefined {
+  return inject(pageContextKey, null)?.entry
+}
+
+export function notify(context: PageContext, kind: 'show' | 'hide' | 'unload' | 'reachBottom'): void {
+  for (const hook of context.hooks[kind]) hook()
+}
+
+export function notifyLoad(context: PageContext): void {
+  for (const hook of context.hooks.load) hook({ ...context.entry.query })
+}

@@ -1,0 +1,64 @@
+import { createPageStack, type StackOptions } from './stack'
+
+/**
+ * Mirrors the stack in the browser history, so the browser's Back closes the top page.
+ * A pending history.go() must land before the next push, so history steps are queued behind it.
+ */
+function browserHistory(onBrowserBack: () => void): NonNullable<StackOptions['history']> {
+  let travelling = false
+  const queue: Array<() => void> = []
+  const depthOf = (state: unknown) =>
+    typeof state === 'object' && state !== null && typeof (state as { velnorDepth?: unknown }).velnorDepth === 'number'
+      ? (state as { velnorDepth: number }).velnorDepth
+      : 0
+  // A reload starts on the entry page again, whatever the address held.
+  let depth = 0
+  window.history.replaceState({ velnorDepth: 0 }, '')
+
+  function run(step: () => void): void {
+    if (travelling) queue.push(step)
+    else step()
+  }
+  function drain(): void {
+    while (!travelling && queue.length) queue.shift()!()
+  }
+
+  window.addEventListener('popstate', (event) => {
+    const landed = depthOf(event.state)
+    if (travelling) {
+      travelling = false
+      depth = landed
+      drain()
+      return
+    }
+    if (landed < depth) {
+      for (let i = landed; i < depth; i++) onBrowserBack()
+      depth = landed
+    } else if (landed > depth) {
+      // Forward has no meaning on a page stack: go back to where we are.
+      travelling = true
+      window.history.go(depth - landed)
+    }
+  })
+
+  return {
+    push: (newDepth, route) => run(() => {
+      window.history.pushState({ velnorDepth: newDepth }, '', `#/${route}`)
+      depth = newDepth
+    }),
+    replace: (newDepth, route) => run(() => {
+      window.history.replaceState({ velnorDepth: newDepth }, '', `#/${route}`)
+      depth = newDepth
+    }),
+    pop: (count) => run(() => {
+      travelling = true
+      window.history.go(-count)
+    }),
+  }
+}
+
+export function createWebPageStack(options: Omit<StackOptions, 'history'>) {
+  const holder: { stack?: ReturnType<typeof createPageStack> } = {}
+  holder.stack = createPageStack({ ...options, history: browserHistory(() => holder.stack?.browserBack()) })
+  return holder.stack
+}
