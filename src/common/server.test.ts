@@ -1,5 +1,6 @@
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import { callServer, pathValue, setWebsiteUrl } from './server'
+import { store } from './store'
 import { useGrowingWindow, pagedList, pageQuery } from './paging'
 
 let fake: FakePlatform
@@ -30,6 +31,14 @@ describe('callServer', () => {
     const header = fake.http.calls[0]!.header!
     if (token) expect(header.Authorization).toBe(token)
     else expect('Authorization' in header).toBe(false)
+  })
+
+  it('sends no header for a call given no token, even while a user is signed in', async () => {
+    store.commit('login', { userId: 1, token: 'signed-in' })
+    fake.http.reply('/api/pic/query', { list: [] })
+    await callServer('/api/pic/query?picType=0')
+    expect(fake.http.calls[0]!.header).toEqual({})
+    store.reset()
   })
 
   it('hands back a transport failure as a value', async () => {

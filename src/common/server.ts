@@ -1,7 +1,7 @@
 import { config } from '@/config'
 import { platform } from '@/platform'
 import type { Method, RequestResult } from '@/platform'
-import { authHeader } from './store'
+import { tokenHeader } from './store'
 
 let base: string = config.websiteUrl
 
@@ -32,8 +32,7 @@ export function callServer<T = unknown>(path: string, options: CallOptions = {})
   return platform.http.request<T>({
     url: base + path,
     method: options.method ?? 'GET',
-    // No token given means no header: authHeader() alone would fall back to the stored user's token.
-    header: options.token === undefined ? {} : authHeader(options.token),
+    header: tokenHeader(options.token),
     data: options.data,
     timeout: config.requestTimeout,
   })

@@ -104,7 +104,12 @@ export const store = {
   },
 }
 
-/** The `Authorization` header for the signed-in user, or none when there is no token. */
-export function authHeader(token: unknown = state.userInfo.token): Record<string, string> {
+/** The `Authorization` header carrying exactly this token, or none when there is no token. */
+export function tokenHeader(token: unknown): Record<string, string> {
   return typeof token === 'string' && token !== '' ? { Authorization: token } : {}
+}
+
+/** The `Authorization` header for the signed-in user (or the given token), or none when there is no token. */
+export function authHeader(token: unknown = state.userInfo.token): Record<string, string> {
+  return tokenHeader(token)
 }

@@ -1,0 +1,68 @@
+import { describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { setupE2E } from './harness.ts'
+
+const e2e = setupE2E()
+
+const home = '.v-page[data-route="pages/tarbar/index/index"]'
+
+// No update dialog and no red packet over the home tab.
+const quiet = () => e2e.switchTo({ version: 'none', activities: 'none' })
+
+function litDots(page: Page): Promise<boolean[]> {
+  return page.locator(`${home} .swiper-dot .dot`).evaluateAll((dots) => dots.map((d) => d.classList.contains('active')))
+}
+
+describe('banner carousel on the home tab', () => {
+  it('asks once, shows a dot per banner, turns after about 3 s and opens a tapped banner in the browser', async () => {
+    await quiet()
+    const page = await e2e.open({ storage: { userInfo: { userId: 1, token: 'seed-token-reviewed' } } })
+    const carousel = page.locator(`${home} .swiper-dot`)
+    await carousel.locator('.dot').nth(2).waitFor()
+    const loadedAt = Date.now()
+
+    assert.deepEqual(await litDots(page), [true, false, false])
+    const pictures = await carousel.locator('.swiper-img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+    assert.equal(pictures.length, 3)
+    assert.match(pictures[0]!, /banner-1\.svg$/)
+    // The first banner's picture really loaded.
+    assert.ok(await carousel.locator('.swiper-img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth > 0))
+
+    await page.waitForFunction((sel) => document.querySelectorAll(`${sel} .swiper-dot .dot`)[1]?.classList.contains('active'), home, { timeout: 6000 })
+    const turnedAfter = Date.now() - loadedAt
+    assert.ok(turnedAfter > 2000 && turnedAfter < 5000, `turned after ${turnedAfter} ms`)
+    assert.deepEqual(await litDots(page), [false, true, false])
+
+    // Showing the tab again asks nothing more.
+    await page.getByRole('button', { name: '任务' }).click()
+    await page.getByRole('button', { name: '首页' }).click()
+    await carousel.waitFor()
+    const asked = await e2e.requestsTo('/api/pic/query')
+    assert.equal(asked.length, 1)
+    assert.equal(asked[0]!.query.picType, '0')
+    assert.equal(asked[0]!.authorization, null)
+
+    // Wait out the move so the tap lands on the second banner.
+    await page.waitForTimeout(1200)
+    const [opened] = await Promise.all([e2e.context.waitForEvent('page'), carousel.click()])
+    assert.match(opened.url(), /\/corvane-api\/promo\/banner-2$/)
+  })
+
+  it('keeps the placeholder slide when the banner reply is not JSON, and a tap on it opens nothing', async () => {
+    await quiet()
+    await e2e.fault({ path: '/api/pic/query', notJson: true })
+    const page = await e2e.open()
+    const carousel = page.locator(`${home} .swiper-dot`)
+    await carousel.waitFor()
+    await page.waitForTimeout(500)
+    assert.equal((await e2e.requestsTo('/api/pic/query')).length, 1)
+    assert.deepEqual(await litDots(page), [true])
+    assert.match(await carousel.locator('.swiper-img').getAttribute('src') ?? '', /banner|^data:image\/svg/)
+    let opened = false
+    e2e.context.on('page', () => { opened = true })
+    await carousel.click()
+    await page.waitForTimeout(300)
+    assert.equal(opened, false)
+  })
+})
