@@ -1,0 +1,46 @@
+import { describe, expect, it, vi } from 'vitest'
+import { config } from '@/config'
+import { networkType, webSystem as system } from './web'
+
+describe('openUrl', () => {
+  it.each([
+    ['https://promo.test/a?b=1', true],
+    ['http://127.0.0.1:8080/x', true],
+    ['mqq://im/chat?chat_type=wpa&uin=12345', false],
+    ['javascript:alert(1)', false],
+    ['weixin://dl/business', false],
+    ['not a url', false],
+    ['', false],
+  ])('%j opens: %s', async (url, opens) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    expect(await system.openUrl(url)).toBe(opens)
+    if (opens) expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer')
+    else expect(open).not.toHaveBeenCalled()
+  })
+})
+
+describe('runtime', () => {
+  it('reports the app and its version from the settings, on the web', async () => {
+    expect(await system.runtime()).toMatchObject({
+      appId: '__VELNOR', versionName: config.versionName, versionCode: config.versionCode, osName: 'web',
+    })
+  })
+
+  it.each([
+    [{ type: 'wifi', effectiveType: '4g' }, true, 'wifi'],
+    [{ type: 'ethernet' }, true, 'ethernet'],
+    [{ type: 'cellular', effectiveType: '3g' }, true, '3g'],
+    [{ effectiveType: 'slow-2g' }, true, '2g'],
+    [{ effectiveType: '4g' }, true, '4g'],
+    [{ type: 'wifi' }, false, 'none'],
+    [{ type: 'other' }, true, 'unknown'],
+    [undefined, true, 'unknown'],
+  ])('names the network of %j (online %s) %j', (connection, online, expected) => {
+    expect(networkType(connection, online)).toBe(expected)
+  })
+})
+
+it('counts a downloaded package as installed', async () => {
+  expect(await system.installPackage('blob:http://127.0.0.1/pkg')).toBe(true)
+  expect(await system.installPackage('')).toBe(false)
+})

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import ProgressBar from './ProgressBar.vue'
+
+describe('ProgressBar', () => {
+  it.each([
+    [40, '40%', '40'],
+    [33.333, '33.333%', '33'],
+    ['75', '75%', '75'],
+    [150, '100%', '100'],
+    [-5, '0%', '0'],
+    [Number.NaN, '0%', '0'],
+    [Infinity, '100%', '100'],
+  ])('fills %s as %s and shows %s%%', (percent, width, info) => {
+    const wrapper = mount(ProgressBar, { props: { percent, showInfo: true } })
+    expect((wrapper.find('.v-progress-inner').element as HTMLElement).style.width).toBe(width)
+    expect(wrapper.find('.v-progress-info').text()).toBe(`${info}%`)
+  })
+
+  it('shows no text without showInfo and takes its colours and thickness', () => {
+    const wrapper = mount(ProgressBar, { props: { percent: 10, activeColor: 'red', backgroundColor: 'rgb(1, 2, 3)', strokeWidth: 24 } })
+    expect(wrapper.find('.v-progress-info').exists()).toBe(false)
+    expect((wrapper.find('.v-progress-inner').element as HTMLElement).style.background).toBe('red')
+    const bar = wrapper.find('.v-progress-bar').element as HTMLElement
+    expect(bar.style.background).toBe('rgb(1, 2, 3)')
+    expect(bar.getAttribute('style')).toContain('calc(24 * var(--rpx')
+  })
+})

@@ -1,0 +1,137 @@
+/*
+ * There is no WeChat in a browser: a bottom sheet stands in for it, in which the person (or a
+ * browser test) authorises or cancels. The identity it answers with comes from the settings.
+ */
+import { config } from '@/config'
+import { element, overlayStyle, showModal } from '../ui/web'
+import type { Wechat, WechatAuth, WechatResult, WechatShareOptions } from './definitions'
+
+const CSS = `
+#velnor-overlays .v-wechat-mask { position: fixed; inset: 0; z-index: 2; background: rgba(0, 0, 0, 0.5);
+  display: flex; flex-direction: column; justify-content: flex-end; align-items: center; }
+#velnor-overlays .v-wechat-sheet { box-sizing: border-box; width: 100%; max-width: 480px; padding: 20px 20px 24px;
+  border-radius: 14px 14px 0 0; background: #f7f7f7; color: #111; font-size: 15px; outline: none;
+  animation: v-wechat-up 0.2s ease-out; }
+@keyframes v-wechat-up { from { transform: translateY(100%); } }
+#velnor-overlays .v-wechat-brand { display: flex; align-items: center; gap: 8px; font-size: 13px; color: #888; }
+#velnor-overlays .v-wechat-logo { width: 22px; height: 22px; border-radius: 6px; background: #07c160; }
+#velnor-overlays .v-wechat-title { margin: 16px 0 6px; font-size: 19px; font-weight: 600; }
+#velnor-overlays .v-wechat-note { margin: 0 0 16px; color: #666; font-size: 14px; line-height: 1.5; }
+#velnor-overlays .v-wechat-card { display: flex; gap: 12px; align-items: flex-start; padding: 12px;
+  border-radius: 8px; background: #fff; }
+#velnor-overlays .v-wechat-card img { width: 56px; height: 56px; flex: none; border-radius: 4px; object-fit: cover;
+  background: #eee; }
+#velnor-overlays .v-wechat-card--picture img { width: 100%; height: auto; max-height: 40vh; object-fit: contain; }
+#velnor-overlays .v-wechat-card-body { min-width: 0; flex: 1; }
+#velnor-overlays .v-wechat-card-title { font-weight: 600; word-break: break-word; }
+#velnor-overlays .v-wechat-summary { margin-top: 4px; max-height: 6.2em; overflow: hidden; color: #555;
+  font-size: 13px; line-height: 1.55; white-space: pre-wrap; word-break: break-word; }
+#velnor-overlays .v-wechat-href { margin-top: 6px; color: #999; font-size: 12px; word-break: break-all; }
+#velnor-overlays .v-wechat-buttons { display: flex; gap: 12px; margin-top: 22px; }
+#velnor-overlays .v-wechat-buttons button { flex: 1; height: 44px; border: 0; border-radius: 8px; font: inherit;
+  font-size: 16px; font-weight: 600; cursor: pointer; }
+#velnor-overlays .v-wechat-cancel { background: #e6e6e6; color: #111; }
+#velnor-overlays .v-wechat-allow { background: #07c160; color: #fff; }
+`
+
+interface SheetParts {
+  title: string
+  note: string
+  allowText: string
+  card?: HTMLElement
+}
+
+/** Shows the stand-in sheet; true when the person allows. */
+function ask({ title, note, allowText, card }: SheetParts): Promise<boolean> {
+  overlayStyle('velnor-wechat-style', CSS)
+  return new Promise((resolve) => {
+    showModal((finish) => {
+      const mask = element('div', 'v-wechat-mask')
+      const sheet = element('div', 'v-wechat-sheet')
+      sheet.setAttribute('role', 'dialog')
+      sheet.setAttribute('aria-modal', 'true')
+      sheet.setAttribute('aria-label', title)
+      sheet.tabIndex = -1
+      const brand = element('div', 'v-wechat-brand')
+      brand.append(element('span', 'v-wechat-logo'), element('span', '', '微信'))
+      sheet.append(brand, element('h2', 'v-wechat-title', title), element('p', 'v-wechat-note', note))
+      if (card) sheet.append(card)
+      const buttons = element('div', 'v-wechat-buttons')
+      const answer = (allowed: boolean) => () => { finish(); resolve(allowed) }
+      const cancel = element('button', 'v-wechat-cancel', '取消')
+      const allow = element('button', 'v-wechat-allow', allowText)
+      cancel.type = allow.type = 'button'
+      cancel.addEventListener('click', answer(false))
+      allow.addEventListener('click', answer(true))
+      buttons.append(cancel, allow)
+      sheet.append(buttons)
+      mask.append(sheet)
+      // A tap beside the sheet closes it, as a cancel.
+      mask.addEventListener('click', (event) => { if (event.target === mask) answer(false)() })
+      return mask
+    }, () => resolve(false))
+  })
+}
+
+function randomToken(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(24))
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
+}
+
+/** Only pictures by web or local address are shown in the sheet. */
+function picture(url: string | undefined): HTMLImageElement | undefined {
+  if (!url || !/^(https?:|blob:)/i.test(url)) return undefined
+  const image = document.createElement('img')
+  image.src = url
+  image.alt = ''
+  return image
+}
+
+function shareCard(options: WechatShareOptions): HTMLElement {
+  const card = element('div', 'v-wechat-card')
+  if (options.type === 2) {
+    card.classList.add('v-wechat-card--picture')
+    const image = picture(options.imageUrl)
+    if (image) card.append(image)
+    return card
+  }
+  const thumbnail = picture(options.imageUrl)
+  if (thumbnail) card.append(thumbnail)
+  const body = element('div', 'v-wechat-card-body')
+  if (options.title) body.append(element('div', 'v-wechat-card-title', options.title))
+  if (options.summary) body.append(element('div', 'v-wechat-summary', options.summary))
+  if (options.href) body.append(element('div', 'v-wechat-href', options.href))
+  card.append(body)
+  return card
+}
+
+let authorised = false
+
+export const webWechat: Wechat = {
+  async login(): Promise<WechatResult<WechatAuth>> {
+    const allowed = await ask({
+      title: '微信授权登录',
+      note: `${config.appName} 申请使用你的微信身份登录`,
+      allowText: '允许',
+    })
+    if (!allowed) return { ok: false, error: 'cancel' }
+    authorised = true
+    return { ok: true, openid: config.wechatStandIn.openid, accessToken: randomToken(), refreshToken: randomToken() }
+  },
+
+  async getUserInfo() {
+    // As in the app, the profile is given only to an app the person has authorised.
+    if (!authorised) return { ok: false, error: 'not authorised' }
+    return { ok: true, nickname: config.wechatStandIn.nickname, avatarUrl: config.wechatStandIn.avatarUrl }
+  },
+
+  async share(options) {
+    const allowed = await ask({
+      title: '分享到微信',
+      note: options.scene === 'WXSceneSession' ? '发送给朋友' : '分享到朋友圈',
+      allowText: '分享',
+      card: shareCard(options),
+    })
+    return allowed ? { ok: true } : { ok: false, error: 'cancel' }
+  },
+}
