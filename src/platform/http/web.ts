@@ -40,27 +40,18 @@ function parseBody(text: string): unknown {
   }
 }
 
-/**
- * A time-out by AbortController. `touch` restarts it, so a long download that keeps
- * receiving is not cut off; requests and uploads never touch it, so theirs is a total time.
- */
+/** A total time-out by AbortController: the whole answer must have come within `ms`. */
 function deadline(ms: number) {
   const controller = new AbortController()
   let timedOut = false
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const arm = () => {
-    if (timer !== undefined) clearTimeout(timer)
-    timer = setTimeout(() => {
-      timedOut = true
-      controller.abort()
-    }, ms)
-  }
-  arm()
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, ms)
   return {
     signal: controller.signal,
-    touch: arm,
     get timedOut() { return timedOut },
-    done() { if (timer !== undefined) clearTimeout(timer) },
+    done() { clearTimeout(timer) },
   }
 }
 
@@ -133,7 +124,6 @@ export const webHttp: Http = {
         for (;;) {
           const { done, value } = await reader.read()
           if (done) break
-          timer.touch()
           parts.push(value)
           received += value.byteLength
           if (total > 0) {
