@@ -120,8 +120,8 @@ export function setupE2E(): E2E {
     requests: async () => (await control('requests')) as LoggedRequest[],
     requestsTo: async (prefix: string) => ((await control('requests')) as LoggedRequest[]).filter((r) => r.path.startsWith(prefix)),
     sms: async (mobile: string) => {
-      const answer = (await control(`sms?mobile=${encodeURIComponent(mobile)}`)) as { code?: string } | string
-      return typeof answer === 'string' ? answer : String(answer?.code ?? '')
+      const answer = (await control(`sms?mobile=${encodeURIComponent(mobile)}`)) as { smsCode?: string }
+      return String(answer?.smsCode ?? '')
     },
     open: async (options: { storage?: Record<string, unknown>; search?: string } = {}) => {
       const page = await e2e.context.newPage()

@@ -1,0 +1,263 @@
+import { describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { setupE2E, toastText, topRoute } from './harness.ts'
+
+const e2e = setupE2E()
+
+const MINE = 'pages/tarbar/mine/mine'
+const LOGIN = 'pages/mine/login'
+
+/** The code the stand-in sent to a number (the control has answered both `smsCode` and `code`). */
+async function smsCodeOf(mobile: string): Promise<string> {
+  const response = await fetch(`${e2e.url}/__stand-in/sms?mobile=${encodeURIComponent(mobile)}`)
+  const answer = (await response.json()) as { smsCode?: unknown; code?: unknown }
+  const code = answer.smsCode ?? answer.code
+  assert.equal(typeof code, 'string', `no SMS code for ${mobile}`)
+  return code as string
+}
+
+/** The app on the user-centre tab, with the start-up popups of the home tab switched off. */
+async function openUserCentre(options: { search?: string } = {}): Promise<Page> {
+  await e2e.switchTo({ version: 'none', activities: 'none' })
+  const page = await e2e.open(options)
+  await page.getByRole('button', { name: '我的' }).click()
+  await page.locator(`.v-page[data-route="${MINE}"] .mine`).waitFor()
+  return page
+}
+
+const mine = (page: Page) => page.locator(`.v-page[data-route="${MINE}"]`)
+const login = (page: Page) => page.locator(`.v-page[data-route="${LOGIN}"]`)
+
+async function toSignIn(page: Page): Promise<void> {
+  await mine(page).locator('.mine-row', { hasText: '登录' }).click()
+  await login(page).locator('.login-page').waitFor()
+}
+
+async function signInWithPassword(page: Page, mobile: string, pw: string): Promise<void> {
+  const form = login(page)
+  await form.locator('.login-phone').fill(mobile)
+  await form.locator('.login-password').fill(pw)
+  await form.locator('.login-check').click()
+  await form.locator('.login-submit').click()
+}
+
+async function onUserCentreWith(page: Page, audit: string): Promise<void> {
+  await page.waitForFunction((route) => {
+    const pushed = document.querySelectorAll('.v-pushed .v-page')
+    return pushed.length === 0 && document.querySelector(`.v-page[data-route="${route}"]`) !== null
+  }, MINE)
+  await mine(page).locator('.mine-audit', { hasText: audit }).waitFor()
+}
+
+const storedUser = async (page: Page) =>
+  JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo'))) ?? 'null') as Record<string, unknown> | null
+
+describe('registration and password sign-in', () => {
+  it('registers, signs in with the password, declines the WeChat binding and lands on the server record', async () => {
+    const page = await openUserCentre()
+    await toSignIn(page)
+    await login(page).locator('.login-link', { hasText: '注册' }).click()
+    const form = page.locator('.v-page[data-route="pages/mine/register"]')
+    await form.locator('.sms-form').waitFor()
+
+    await form.locator('.sms-phone').fill('13900000123')
+    await form.locator('.sms-send').click()
+    await page.waitForFunction(() => document.querySelector('.sms-time')?.textContent === '59s')
+    await form.locator('.sms-code').fill(await smsCodeOf('13900000123'))
+    await form.locator('.sms-password').fill('new123')
+    await form.locator('.sms-check').click()
+    await form.locator('.sms-submit').click()
+    assert.equal(await toastText(page), '注册成功')
+    await page.waitForFunction((route) => document.querySelectorAll('.v-pushed .v-page').length === 1
+      && document.querySelector('.v-pushed .v-page')?.getAttribute('data-route') === route, LOGIN)
+    assert.equal(await storedUser(page), null)
+
+    const [regist] = await e2e.requestsTo('/api/user/regist')
+    assert.deepEqual(regist?.body, { mobile: '13900000123', pw: '***', smsCode: '***' })
+
+    await signInWithPassword(page, '13900000123', 'new123')
+    const dialog = page.locator('.v-dialog')
+    await dialog.waitFor()
+    assert.equal(await dialog.locator('.v-dialog-title').innerText(), '提示')
+    assert.equal(await dialog.locator('.v-dialog-content').innerText(), '还差一步就完成登录?')
+    assert.deepEqual(await dialog.locator('button').allInnerTexts(), ['微信登录'])
+    // Closed without its button: on to the user centre, signed in.
+    await page.keyboard.press('Escape')
+
+    await onUserCentreWith(page, '未审核')
+    assert.equal(await mine(page).locator('.mine-name').first().innerText(), '未登录')
+    assert.equal(await mine(page).locator('.mine-row', { hasText: '绑定手机号' }).locator('.mine-row-value').innerText(), '13900000123')
+    const stored = await storedUser(page)
+    assert.equal(stored?.mobile, '13900000123')
+    assert.equal(typeof stored?.token, 'string')
+    const refresh = (await e2e.requestsTo('/api/user/userInfo')).at(-1)
+    assert.equal(refresh?.authorization, stored?.token)
+    assert.equal(await mine(page).innerText().then((t) => t.includes(String(stored?.token))), false)
+  })
+
+  it('binds WeChat after a password sign-in with the sign-in token', async () => {
+    const page = await openUserCentre()
+    await toSignIn(page)
+    await signInWithPassword(page, '13800000001', 'abc123')
+    await page.locator('.v-dialog button', { hasText: '微信登录' }).click()
+    await page.locator('.v-wechat-sheet').waitFor()
+    await page.locator('.v-wechat-allow').click()
+
+    await onUserCentreWith(page, '已审核')
+    assert.equal(await mine(page).locator('.mine-name').first().innerText(), '微信用户')
+    assert.equal(await mine(page).locator('.mine-balance').innerText(), '126.5')
+    const [bind] = await e2e.requestsTo('/api/user/bindingWeiXin')
+    assert.equal(bind?.authorization, 'tk-13800000001')
+    assert.equal((bind?.body as Record<string, unknown>).openid, 'wx-standin-openid')
+    assert.equal((await storedUser(page))?.wexinOpenId, 'wx-standin-openid')
+  })
+
+  it('goes straight to the user centre for an account with WeChat bound', async () => {
+    const page = await openUserCentre()
+    await toSignIn(page)
+    await signInWithPassword(page, '13800000002', 'abc123')
+    await onUserCentreWith(page, '已审核')
+    assert.equal(await page.locator('.v-dialog').count(), 0)
+    assert.equal(await mine(page).locator('.mine-name').first().innerText(), '林小满')
+  })
+
+  it('shows the server msg for a refused sign-in and stays on the page', async () => {
+    const page = await openUserCentre()
+    await toSignIn(page)
+    await signInWithPassword(page, '13800000001', 'wrong99')
+    assert.equal(await toastText(page), '手机号或密码错误')
+    assert.equal(await topRoute(page), LOGIN)
+    assert.equal(await login(page).locator('.login-phone').inputValue(), '13800000001')
+    assert.equal(await storedUser(page), null)
+  })
+
+  it('checks the number before anything is sent', async () => {
+    const page = await openUserCentre()
+    await toSignIn(page)
+    await login(page).locator('.login-phone').fill('12800000001')
+    await login(page).locator('.login-submit').click()
+    assert.equal(await toastText(page), '请检查手机号')
+    assert.deepEqual(await e2e.requestsTo('/api/user/loginpw'), [])
+  })
+})
+
+describe('WeChat sign-in from the prompt', () => {
+  it('a gated row raises the prompt; WeChat signs in with the inviter code of the install', async () => {
+    const page = await openUserCentre({ search: '?inviteCode=VN0002' })
+    await page.waitForFunction(() => localStorage.getItem('openinstallInfo') !== null)
+    await mine(page).locator('.mine-row', { hasText: '绑定支付宝' }).click()
+    const prompt = mine(page).locator('.form-alert-mask')
+    await prompt.waitFor()
+    assert.equal(await prompt.locator('.form-alert-title').innerText(), 'Tamsel登录')
+    assert.equal(await topRoute(page), MINE)
+
+    await prompt.locator('.form-alert-weixin').click()
+    await prompt.waitFor({ state: 'detached' })
+    await page.locator('.v-wechat-allow').click()
+
+    await mine(page).locator('.mine-name', { hasText: '微信用户' }).waitFor()
+    const [weixin] = await e2e.requestsTo('/api/user/weixin')
+    assert.equal(weixin?.authorization ?? null, null)
+    assert.equal((weixin?.body as Record<string, unknown>).inviteCode, 'VN0002')
+    assert.equal((await storedUser(page))?.wexinOpenId, 'wx-standin-openid')
+
+    // Signed in now, the row opens its page (or nothing while that page is not built), never the prompt.
+    await mine(page).locator('.mine-row', { hasText: '绑定支付宝' }).click()
+    assert.equal(await prompt.count(), 0)
+  })
+
+  it('a cancelled authorisation leaves the user centre without the prompt and without a message', async () => {
+    const page = await openUserCentre()
+    await mine(page).locator('.mine-withdraw').click()
+    await mine(page).locator('.form-alert-weixin').click()
+    await page.locator('.v-wechat-cancel').click()
+    await page.locator('.v-wechat-sheet').waitFor({ state: 'detached' })
+    assert.equal(await mine(page).locator('.form-alert-mask').count(), 0)
+    assert.equal(await page.locator('.v-toast').count(), 0)
+    assert.deepEqual(await e2e.requestsTo('/api/user/weixin'), [])
+  })
+
+  it('"手机号登录" opens the sign-in page, and back returns without the prompt', async () => {
+    const page = await openUserCentre()
+    await mine(page).locator('.mine-row', { hasText: '绑定邀请码' }).click()
+    await mine(page).locator('.form-alert-iphone').click()
+    await login(page).locator('.login-page').waitFor()
+    await login(page).locator('.v-bar-back').click()
+    await login(page).waitFor({ state: 'detached' })
+    assert.equal(await mine(page).locator('.form-alert-mask').count(), 0)
+  })
+})
+
+describe('password reset', () => {
+  it('resets the password with an SMS code, returns to sign-in, and the new password signs in', async () => {
+    const page = await openUserCentre()
+    await toSignIn(page)
+    await login(page).locator('.login-link', { hasText: '忘记密码？' }).click()
+    const form = page.locator('.v-page[data-route="pages/mine/forgetPwd"]')
+    await form.locator('.sms-form').waitFor()
+    await form.locator('.sms-phone').fill('13800000003')
+    await form.locator('.sms-send').click()
+    await form.locator('.sms-time').waitFor()
+    await form.locator('.sms-code').fill(await smsCodeOf('13800000003'))
+    await form.locator('.sms-password').fill('fresh77')
+    await form.locator('.sms-repeat').fill('fresh77')
+    await form.locator('.sms-submit').click()
+    assert.equal(await toastText(page), '修改成功')
+    await form.waitFor({ state: 'detached' })
+    assert.equal(await topRoute(page), LOGIN)
+
+    await signInWithPassword(page, '13800000003', 'fresh77')
+    await page.locator('.v-dialog').waitFor()
+    await page.keyboard.press('Escape')
+    await onUserCentreWith(page, '未审核')
+    assert.equal((await storedUser(page))?.userId, 3)
+  })
+
+  it('shows the server message for a wrong code and stays', async () => {
+    const page = await openUserCentre()
+    await toSignIn(page)
+    await login(page).locator('.login-link', { hasText: '忘记密码？' }).click()
+    const form = page.locator('.v-page[data-route="pages/mine/forgetPwd"]')
+    await form.locator('.sms-phone').fill('13800000003')
+    await form.locator('.sms-password').fill('fresh77')
+    await form.locator('.sms-repeat').fill('fresh77')
+    await form.locator('.sms-code').fill('000000x')
+    await form.locator('.sms-submit').click()
+    assert.equal(await toastText(page), '验证码错误')
+    assert.equal(await topRoute(page), 'pages/mine/forgetPwd')
+  })
+})
+
+describe('SMS code countdown', () => {
+  for (const [route, lastCount, seconds] of [['register', '0s', 61], ['forgetPwd', '1s', 60]] as const) {
+    it(`on ${route} counts from 59s to ${lastCount} and gives "发送验证码" back after ${seconds} s`, async () => {
+      await e2e.switchTo({ version: 'none', activities: 'none' })
+      const page = await e2e.context.newPage()
+      await page.clock.install()
+      await page.goto(`${e2e.url}/`)
+      await page.locator('.v-shell').waitFor()
+      await page.getByRole('button', { name: '我的' }).click()
+      await toSignIn(page)
+      await login(page).locator('.login-link', { hasText: route === 'register' ? '注册' : '忘记密码？' }).click()
+      const form = page.locator(`.v-page[data-route="pages/mine/${route}"]`)
+      const place = form.locator('.sms-send-place')
+      await form.locator('.sms-phone').fill('13900000555')
+      // From here on time moves only when the test says so.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+      await form.locator('.sms-send').click()
+      await page.clock.runFor(999)
+      assert.equal(await place.innerText(), '发送验证码')
+      // A second tap within the first second sends nothing.
+      await form.locator('.sms-send').click()
+      await page.clock.runFor(1)
+      assert.equal(await place.innerText(), '59s')
+      assert.equal(await form.locator('.sms-time').evaluate((el) => getComputedStyle(el).color), 'rgb(170, 170, 170)')
+      await page.clock.runFor((seconds - 2) * 1000)
+      assert.equal(await place.innerText(), lastCount)
+      await page.clock.runFor(1000)
+      assert.equal(await place.innerText(), '发送验证码')
+      assert.equal((await e2e.requestsTo('/api/user/code/sms')).length, 1)
+    })
+  }
+})

@@ -1,0 +1,52 @@
+import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
+import { onUnload } from '@/platform/shell/lifecycle'
+import { callServer } from './server'
+import { check, isPhoneNumber, phoneMessage } from './rules'
+
+export interface SmsCodeOptions {
+  /** The last count shown before the send control comes back (0: ends at the 61st tick, 1: at the 60th). */
+  lastCount: number
+}
+
+const START = 60
+
+/**
+ * The SMS code request and its countdown, one per page. The control stays blocked from the tap on,
+ * though it shows its ready text until the first tick.
+ */
+export function useSmsCode(options: SmsCodeOptions) {
+  const num = ref(START)
+  const beginFalg = ref(false)
+  const sendCodeText = ref('发送验证码')
+  const timeText = ref('')
+  let codeTime: ReturnType<typeof setInterval> | undefined
+
+  function stop(): void {
+    if (codeTime !== undefined) clearInterval(codeTime)
+    codeTime = undefined
+    num.value = START
+    timeText.value = ''
+    beginFalg.value = false
+  }
+
+  function countDown(): void {
+    num.value--
+    beginFalg.value = true
+    timeText.value = `${num.value}s`
+    if (num.value < options.lastCount) stop()
+  }
+
+  function sendCode(mobile: string): void {
+    if (codeTime !== undefined) return
+    if (!check(isPhoneNumber(mobile), phoneMessage)) return
+    codeTime = setInterval(countDown, 1000)
+    // The reply is not read; the countdown runs whatever comes back.
+    void callServer('/api/user/code/sms', { method: 'POST', data: { mobile } })
+  }
+
+  // A closed page leaves no timer behind.
+  onUnload(stop)
+  if (getCurrentInstance()) onBeforeUnmount(stop)
+
+  return { num, beginFalg, sendCodeText, timeText, sendCode }
+}
