@@ -3,7 +3,14 @@ import type { Component } from 'vue'
 import { entryPage, findRoute } from './routes'
 import Home from './pages/tarbar/index/index.vue'
 
-const lazy = import.meta.glob(['./pages/**/*.vue', '!./pages/tarbar/index/index.vue'])
+// Widget layouts and shared parts that live among the pages are not routes.
+const lazy = import.meta.glob([
+  './pages/**/*.vue',
+  '!./pages/tarbar/index/index.vue',
+  '!./pages/**/[A-Z]*.vue',
+  '!./pages/mine/{uni-popup,nodata,share}.vue',
+  '!./pages/lianjiePromoting/{uni-popup,share}/*.vue',
+])
 
 const fileOf = (route: string) => `./${route}.vue`
 
