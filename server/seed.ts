@@ -206,13 +206,11 @@ function day(offset: number, hour = 10, minute = 0): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(hour)}:${pad(minute)}:00`
 }
 
-function seedUser(
-  fields: Partial<User> & Pick<User, 'userId' | 'mobile' | 'token' | 'status' | 'inviteCode'>,
+/** A user with nothing bound, earned or received yet; `fields` fill in the rest. */
+export function blankUser<F extends Partial<User>>(
+  fields: F & Pick<User, 'userId' | 'mobile' | 'token' | 'status' | 'inviteCode' | 'passwordSalt' | 'passwordHash'>,
 ): User {
-  const salt = `salt-${fields.userId}`
   return {
-    passwordSalt: salt,
-    passwordHash: hashPassword(salt, SEED_PASSWORD),
     inviterId: null,
     inviteGroupId: 0,
     wexinOpenId: '',
@@ -228,6 +226,13 @@ function seedUser(
     receivedActivities: [],
     ...fields,
   }
+}
+
+function seedUser(
+  fields: Partial<User> & Pick<User, 'userId' | 'mobile' | 'token' | 'status' | 'inviteCode'>,
+): User {
+  const salt = `salt-${fields.userId}`
+  return blankUser({ passwordSalt: salt, passwordHash: hashPassword(salt, SEED_PASSWORD), ...fields })
 }
 
 const APP_NAMES = ['鲜果优选', '云栖茶舍', '极客数码', '小满烘焙', '悦动健身', '青禾书店', '拾光影像', '暖居家纺']

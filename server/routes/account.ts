@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import {
   authenticate, bodyOf, ok, originOf, PASSWORD_RULE, PHONE_RULE, refuse, text, userRecord, type Ctx,
 } from '../context.ts'
-import { hashPassword, newToken, passwordMatches, type Db, type User } from '../seed.ts'
+import { blankUser, hashPassword, newToken, passwordMatches, type Db, type User } from '../seed.ts'
 
 function newInviteCode(db: Db): string {
   for (;;) {
@@ -14,7 +14,7 @@ function newInviteCode(db: Db): string {
 
 function createUser(db: Db, fields: Partial<User>): User {
   const salt = randomBytes(8).toString('hex')
-  const user: User = {
+  const user = blankUser({
     userId: db.nextUserId++,
     mobile: '',
     passwordSalt: salt,
@@ -22,21 +22,8 @@ function createUser(db: Db, fields: Partial<User>): User {
     token: newToken(),
     status: -1,
     inviteCode: newInviteCode(db),
-    inviterId: null,
-    inviteGroupId: 0,
-    wexinOpenId: '',
-    wexinNickName: '',
-    wexinImg: '',
-    ailpayNo: '',
-    actualName: '',
-    bankCards: '',
-    balance: 0,
-    todayIncome: 0,
-    totalRevenue: 0,
-    promotionNumber: 0,
-    receivedActivities: [],
     ...fields,
-  }
+  })
   db.users.push(user)
   db.tokens.set(user.token, { userId: user.userId, expired: false })
   return user
