@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { setupE2E, toastText, topRoute } from './harness.ts'
 
 const e2e = setupE2E()
@@ -34,6 +34,14 @@ async function toSignIn(page: Page): Promise<void> {
   await login(page).locator('.login-page').waitFor()
 }
 
+/** From the sign-in page, the link to the registration or the password reset form. */
+async function toSmsForm(page: Page, route: 'register' | 'forgetPwd'): Promise<Locator> {
+  await login(page).locator('.login-link', { hasText: route === 'register' ? '注册' : '忘记密码？' }).click()
+  const form = page.locator(`.v-page[data-route="pages/mine/${route}"]`)
+  await form.locator('.sms-form').waitFor()
+  return form
+}
+
 async function signInWithPassword(page: Page, mobile: string, pw: string): Promise<void> {
   const form = login(page)
   await form.locator('.login-phone').fill(mobile)
@@ -57,9 +65,7 @@ describe('registration and password sign-in', () => {
   it('registers, signs in with the password, declines the WeChat binding and lands on the server record', async () => {
     const page = await openUserCentre()
     await toSignIn(page)
-    await login(page).locator('.login-link', { hasText: '注册' }).click()
-    const form = page.locator('.v-page[data-route="pages/mine/register"]')
-    await form.locator('.sms-form').waitFor()
+    const form = await toSmsForm(page, 'register')
 
     await form.locator('.sms-phone').fill('13900000123')
     await form.locator('.sms-send').click()
@@ -193,9 +199,7 @@ describe('password reset', () => {
   it('resets the password with an SMS code, returns to sign-in, and the new password signs in', async () => {
     const page = await openUserCentre()
     await toSignIn(page)
-    await login(page).locator('.login-link', { hasText: '忘记密码？' }).click()
-    const form = page.locator('.v-page[data-route="pages/mine/forgetPwd"]')
-    await form.locator('.sms-form').waitFor()
+    const form = await toSmsForm(page, 'forgetPwd')
     await form.locator('.sms-phone').fill('13800000003')
     await form.locator('.sms-send').click()
     await form.locator('.sms-time').waitFor()
@@ -217,8 +221,7 @@ describe('password reset', () => {
   it('shows the server message for a wrong code and stays', async () => {
     const page = await openUserCentre()
     await toSignIn(page)
-    await login(page).locator('.login-link', { hasText: '忘记密码？' }).click()
-    const form = page.locator('.v-page[data-route="pages/mine/forgetPwd"]')
+    const form = await toSmsForm(page, 'forgetPwd')
     await form.locator('.sms-phone').fill('13800000003')
     await form.locator('.sms-password').fill('fresh77')
     await form.locator('.sms-repeat').fill('fresh77')
@@ -230,7 +233,9 @@ describe('password reset', () => {
 })
 
 describe('SMS code countdown', () => {
-  for (const [route, lastCount, seconds] of [['register', '0s', 61], ['forgetPwd', '1s', 60]] as const) {
+  const red = 'rgb(251, 55, 55)'
+  const blue = 'rgb(36, 138, 223)'
+  for (const [route, lastCount, seconds, accent] of [['register', '0s', 61, red], ['forgetPwd', '1s', 60, blue]] as const) {
     it(`on ${route} counts from 59s to ${lastCount} and gives "发送验证码" back after ${seconds} s`, async () => {
       await e2e.switchTo({ version: 'none', activities: 'none' })
       const page = await e2e.context.newPage()
@@ -239,10 +244,12 @@ describe('SMS code countdown', () => {
       await page.locator('.v-shell').waitFor()
       await page.getByRole('button', { name: '我的' }).click()
       await toSignIn(page)
-      await login(page).locator('.login-link', { hasText: route === 'register' ? '注册' : '忘记密码？' }).click()
-      const form = page.locator(`.v-page[data-route="pages/mine/${route}"]`)
+      const form = await toSmsForm(page, route)
       const place = form.locator('.sms-send-place')
       await form.locator('.sms-phone').fill('13900000555')
+      // The send control and the button wear the page's colour.
+      assert.equal(await form.locator('.sms-send').evaluate((el) => getComputedStyle(el).color), accent)
+      assert.equal(await form.locator('.sms-submit').evaluate((el) => getComputedStyle(el).backgroundColor), accent)
       // From here on time moves only when the test says so.
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
       await form.locator('.sms-send').click()

@@ -26,3 +26,13 @@ export function check(passes: boolean, message: string): boolean {
   if (!passes) showCheckMessage(message)
   return passes
 }
+
+/** The phone number rule, reported as every input check is. */
+export function checkPhoneNumber(text: string): boolean {
+  return check(isPhoneNumber(text), phoneMessage)
+}
+
+/** The password rule, reported as every input check is. */
+export function checkPassword(text: string): boolean {
+  return check(isPassword(text), passwordMessage)
+}

@@ -87,13 +87,15 @@ export function toUserCentre(): void {
 }
 
 /**
- * The one WeChat sign-in of the sign-in page and the sign-in prompt. It owns everything it needs,
- * so it runs on after the prompt that started it is gone.
+ * Posts a WeChat profile to one of the two WeChat calls: a success signs in with the reply's record
+ * and opens the user centre; a refusal shows the server's `msg` as a native toast.
  */
-export async function weixinSignIn(inviteCode: string | Promise<string>): Promise<void> {
-  const profile = await authorizeWechat(inviteCode)
-  if (!profile) return
-  const result = await callServer('/api/user/weixin', { method: 'POST', data: { ...profile } })
+export async function sendWechatProfile(
+  path: '/api/user/weixin' | '/api/user/bindingWeiXin',
+  profile: WeixinProfile,
+  token?: unknown,
+): Promise<void> {
+  const result = await callServer(path, { method: 'POST', data: { ...profile }, token })
   if (!result.ok) return
   const reply = asReply(result.data)
   const user = signedInUser(reply)
@@ -104,4 +106,13 @@ export async function weixinSignIn(inviteCode: string | Promise<string>): Promis
   }
   const text = replyText(reply, 'msg')
   if (text) platform.ui.shortToast(text)
+}
+
+/**
+ * The one WeChat sign-in of the sign-in page and the sign-in prompt. It owns everything it needs,
+ * so it runs on after the prompt that started it is gone.
+ */
+export async function weixinSignIn(inviteCode: string | Promise<string>): Promise<void> {
+  const profile = await authorizeWechat(inviteCode)
+  if (profile) await sendWechatProfile('/api/user/weixin', profile)
 }

@@ -113,6 +113,13 @@ describe('withdrawal ticker', () => {
     expect(lines()).toEqual(['恭喜赵六提取50元'])
   })
 
+  it('shows each notice as the server sends it, a zero amount too', async () => {
+    fake.http.reply('/api/cash/getWithdrawList', { data: [{ name: '赵六', money: 0 }, { name: '钱七', money: '8.5' }] })
+    const page = await open()
+    const lines = new Set(page.wrapper.findAll('.mine-ticker-line').map((l) => l.text()))
+    expect(lines).toEqual(new Set(['恭喜赵六提取0元', '恭喜钱七提取8.5元']))
+  })
+
   it.each([
     ['without data', { code: 200 }, 0],
     ['after a transport failure', undefined, 2],

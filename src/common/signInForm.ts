@@ -1,0 +1,31 @@
+import { ref, type Ref } from 'vue'
+import { platform } from '@/platform'
+import { onShow } from '@/platform/shell/lifecycle'
+import { agreementMessage, showCheckMessage } from './rules'
+
+/** The operating system's name in upper case ("IOS", "ANDROID"), read again each time the page is shown. */
+export function useSystemName(): Ref<string> {
+  const system = ref('')
+  onShow(() => {
+    void platform.system.runtime().then(
+      (info) => { system.value = info.osName.toUpperCase() },
+      () => undefined,
+    )
+  })
+  return system
+}
+
+/** The agreement box: ticking it is silent, unticking it reminds the user. */
+export function useAgreement() {
+  const checkFalg = ref(false)
+  function isAgree(): void {
+    checkFalg.value = !checkFalg.value
+    if (!checkFalg.value) showCheckMessage(agreementMessage)
+  }
+  return { checkFalg, isAgree }
+}
+
+/** The terms page, reached before anybody is signed in. */
+export function toRule(): void {
+  void platform.shell.push({ url: '/pages/mine/rule', animationType: 'zoom-fade-out', animationDuration: 500 })
+}
