@@ -70,6 +70,6 @@ describe('help and support', () => {
     const page = await e2e.open()
     const agent = await openFromHome(page, '代理赚佣', 'pages/mine/agent')
     assert.equal(await agent.locator('.v-bar-title').innerText(), '代理赚佣')
-    assert.equal(await agent.locator('img.agent-picture').count(), 2)
+    assert.equal(await agent.locator('img.picture-link').count(), 2)
   })
 })

@@ -2,7 +2,7 @@ import { createApp, h, watch } from 'vue'
 import './styles/app.css'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
-import { createWebPageStack } from './platform/shell/web'
+import { closeLaunchScreen, createWebPageStack } from './platform/shell/web'
 import ShellView from './platform/shell/ShellView.vue'
 import { config } from './config'
 import { defaultBar, entryPage, findRoute, tabBar } from './routes'
@@ -38,8 +38,7 @@ async function start(): Promise<void> {
     () => stack.state.tabs[0]?.mounted,
     (rendered) => {
       if (!rendered) return
-      performance.mark('velnor:entry-rendered')
-      document.getElementById('launch')?.remove()
+      closeLaunchScreen()
       queueMicrotask(() => stop())
     },
     { immediate: true },

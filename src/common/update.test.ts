@@ -274,6 +274,18 @@ describe('the installer package', () => {
     expect(fake.system.opened).toEqual([apk])
     expect(fake.http.downloadCalls).toEqual([])
   })
+
+  it.each(['javascript:alert(1)', 'itms-services://?action=download-manifest', 'not a url'])(
+    'on iOS an address that is not a web address (%s) is not opened',
+    async (path) => {
+      fake.system.info.osName = 'ios'
+      offerVersion({ ...both, versionWgtPath: '', path })
+      await update(host(), homeSnooze)
+      expect(fake.ui.confirms).toHaveLength(1)
+      expect(fake.system.opened).toEqual([])
+      expect(fake.http.downloadCalls).toEqual([])
+    },
+  )
 })
 
 describe('where packages may come from', () => {

@@ -4,6 +4,7 @@ import { config } from '@/config'
 import { callServer, websiteUrl } from './server'
 import { store } from './store'
 import { asReply, isObject, type VersionInfo } from './types'
+import { isWebAddress } from './webAddress'
 
 /** The home tab stays quiet this long after the user declined an update. */
 export const homeSnooze = 604_800_000
@@ -66,15 +67,6 @@ export function trustedPackageUrl(url: string): boolean {
   try {
     const parsed = new URL(url)
     return parsed.protocol === 'https:' || parsed.origin === new URL(websiteUrl()).origin
-  } catch {
-    return false
-  }
-}
-
-function openableUrl(url: string): boolean {
-  try {
-    const { protocol } = new URL(url)
-    return protocol === 'https:' || protocol === 'http:'
   } catch {
     return false
   }
@@ -159,7 +151,7 @@ class Run {
 
   async installer(url: string, systemName: string): Promise<void> {
     if (systemName === 'IOS') {
-      if (openableUrl(url)) await platform.system.openUrl(url)
+      if (isWebAddress(url)) await platform.system.openUrl(url)
       return
     }
     if (!trustedPackageUrl(url)) {

@@ -62,3 +62,10 @@ export function createWebPageStack(options: Omit<StackOptions, 'history'>) {
   holder.stack = createPageStack({ ...options, history: browserHistory(() => holder.stack?.browserBack()) })
   return holder.stack
 }
+
+/** Takes down the launch screen that index.html shows while the app starts. */
+export function closeLaunchScreen(): void {
+  // The start-up benchmark measures up to this mark.
+  performance.mark('velnor:entry-rendered')
+  document.getElementById('launch')?.remove()
+}
