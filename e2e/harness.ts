@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createServer } from '../server/app.ts'
+import type { Fault, LoggedRequest } from '../server/context.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const dist = `${root}dist`
@@ -24,22 +25,7 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
 }
 
-export interface LoggedRequest {
-  method: string
-  path: string
-  query: Record<string, string>
-  authorization?: string
-  body?: unknown
-}
-
-export interface Fault {
-  path: string
-  status?: number
-  delayMs?: number
-  notJson?: boolean
-  drop?: boolean
-  times?: number
-}
+export type { Fault, LoggedRequest }
 
 export interface E2E {
   /** Origin of the app and the stand-in, e.g. http://127.0.0.1:40123 */

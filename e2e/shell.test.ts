@@ -59,11 +59,34 @@ describe('app shell', () => {
     await page.reload()
     await page.locator('.v-shell').waitFor()
     assert.deepEqual(JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo'))) ?? 'null'), record)
+    // The home tab's first show after the reload already acts for the restored user.
+    let redPacket: Array<{ authorization?: string }> = []
+    for (let i = 0; i < 50 && redPacket.length < 2; i++) {
+      redPacket = await e2e.requestsTo('/api/activity/getFirstLogin')
+      await page.waitForTimeout(100)
+    }
+    assert.deepEqual(redPacket.map((r) => r.authorization), [record.token, record.token])
 
     const broken = await e2e.context.newPage()
     await broken.addInitScript(() => localStorage.setItem('userInfo', '{not json'))
     await broken.goto(`${e2e.url}/`)
     await broken.locator('.v-page[data-route="pages/tarbar/index/index"]').waitFor()
+  })
+
+  it('opens pushed pages with their red title bar, and the browser Back closes them', async () => {
+    const page = await e2e.open()
+    await page.getByRole('button', { name: '我的' }).click()
+    await page.locator('.v-page[data-route="pages/tarbar/mine/mine"]').getByText('登录', { exact: true }).click()
+    await page.locator('.v-pushed .v-page[data-route="pages/mine/login"]').waitFor()
+    assert.deepEqual(await barOf('pages/mine/login'), { background: 'rgb(251, 55, 55)', color: 'rgb(255, 255, 255)', title: '登录' })
+    await page.locator('.v-pushed .v-page[data-route="pages/mine/login"]').getByText('注册', { exact: true }).click()
+    await page.locator('.v-pushed .v-page[data-route="pages/mine/register"]').waitFor()
+    await page.goBack()
+    await page.locator('.v-pushed .v-page[data-route="pages/mine/register"]').waitFor({ state: 'detached' })
+    assert.equal(await topRoute(page), 'pages/mine/login')
+    await page.locator('.v-bar-back').last().click()
+    await page.locator('.v-pushed .v-page').waitFor({ state: 'detached' })
+    assert.equal(await topRoute(page), 'pages/tarbar/mine/mine')
   })
 
   it('stores the attribution answer built from the address', async () => {
