@@ -8,8 +8,8 @@ export const BOTTOM_DELAY = 300
 /** The paged list in a reply's `data`, or undefined when it is not one. */
 export function pagedList<T>(data: unknown): PagedList<T> | undefined {
   if (!isObject(data) || !Array.isArray(data.list)) return undefined
-  const total = Number(data.totalCount)
-  return { list: data.list as T[], totalCount: Number.isFinite(total) ? total : 0 }
+  // A missing count is NaN, so the list never reads as complete, as with any short reply.
+  return { list: data.list as T[], totalCount: Number(data.totalCount) }
 }
 
 /**

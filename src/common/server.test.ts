@@ -105,6 +105,7 @@ describe('growing-window paging', () => {
   it('reads totalCount leniently and page-number queries count from 1', () => {
     expect(pagedList({ list: [], totalCount: '3' })).toEqual({ list: [], totalCount: 3 })
     expect(pagedList({ totalCount: 3 })).toBeUndefined()
+    expect(pagedList({ list: [1] })?.totalCount).toBeNaN()
     expect(pageQuery(1)).toEqual({ start: 1, page: 10 })
   })
 })
