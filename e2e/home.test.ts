@@ -92,6 +92,25 @@ describe('home tab', () => {
     assert.equal(await offer.isVisible(), false)
   })
 
+  it('a red packet answered while another page is on top stays on the home tab, under that page', async () => {
+    await e2e.fault({ path: '/api/activity/getFirstLogin', delayMs: 1200, times: 1 })
+    const page = await e2e.open({ storage: { userInfo: user1 } })
+    await home(page).locator('.menu-tile', { hasText: '新手中心' }).click()
+    const help = page.locator('.v-pushed .v-page[data-route="pages/help/help"]')
+    await help.locator('.help-row').first().waitFor()
+    await home(page).locator('.packet-offer').waitFor({ state: 'visible' })
+    // Neither the offer nor its mask lies over the help centre: its rows take the taps.
+    const hit = await page.evaluate(() => document.elementFromPoint(187, 400)?.closest('.v-page')?.getAttribute('data-route'))
+    assert.equal(hit, 'pages/help/help')
+    await help.locator('.help-row', { hasText: '新手引导' }).click({ timeout: 3000 })
+    await page.locator('.v-pushed .v-page[data-route="pages/help/leadDetail/leadDetail"]').waitFor()
+    await page.goBack()
+    await page.locator('.v-bar-back').last().click()
+    await page.locator('.v-pushed').waitFor({ state: 'detached' })
+    await home(page).locator('.packet-open').click({ timeout: 3000 })
+    await home(page).locator('.packet-result').waitFor()
+  })
+
   it('an expired sign-in alerts "登录过期，请重新登录" and keeps the user signed in', async () => {
     const page = await e2e.open({ storage: { userInfo: { ...user1, token: 'tk-expired' } } })
     const alert = page.locator('.v-dialog', { hasText: '登录过期，请重新登录' })

@@ -60,7 +60,7 @@ describe('app shell', () => {
     await page.locator('.v-shell').waitFor()
     assert.deepEqual(JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo'))) ?? 'null'), record)
     // The home tab's first show after the reload already acts for the restored user.
-    let redPacket: Array<{ authorization?: string }> = []
+    let redPacket: Array<{ authorization?: string | null }> = []
     for (let i = 0; i < 50 && redPacket.length < 2; i++) {
       redPacket = await e2e.requestsTo('/api/activity/getFirstLogin')
       await page.waitForTimeout(100)
@@ -87,6 +87,17 @@ describe('app shell', () => {
     await page.locator('.v-bar-back').last().click()
     await page.locator('.v-pushed .v-page').waitFor({ state: 'detached' })
     assert.equal(await topRoute(page), 'pages/tarbar/mine/mine')
+  })
+
+  it('a double tap opens a page once, and one back returns', async () => {
+    const page = await e2e.open()
+    await page.locator('.menu-tile', { hasText: '新手中心' }).dblclick()
+    await page.locator('.v-pushed .v-page[data-route="pages/help/help"]').waitFor()
+    await page.waitForTimeout(400)
+    assert.equal(await page.locator('.v-pushed').count(), 1)
+    await page.locator('.v-bar-back').click()
+    await page.locator('.v-pushed').waitFor({ state: 'detached' })
+    assert.equal(await topRoute(page), 'pages/tarbar/index/index')
   })
 
   it('stores the attribution answer built from the address', async () => {

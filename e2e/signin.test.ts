@@ -148,6 +148,28 @@ describe('registration and password sign-in', () => {
   })
 })
 
+describe('a registration answered late', () => {
+  it('after the user went back, shows "注册成功" and leaves the sign-in page open', async () => {
+    const page = await openUserCentre()
+    await toSignIn(page)
+    const form = await toSmsForm(page, 'register')
+    await form.locator('.sms-phone').fill('13900000321')
+    await form.locator('.sms-send').click()
+    await form.locator('.sms-time').waitFor()
+    await form.locator('.sms-code').fill(await smsCodeOf('13900000321'))
+    await form.locator('.sms-password').fill('new123')
+    await form.locator('.sms-check').click()
+    await e2e.fault({ path: '/api/user/regist', delayMs: 1000, times: 1 })
+    await form.locator('.sms-submit').click()
+    await form.locator('.v-bar-back').click()
+    await form.waitFor({ state: 'detached' })
+    assert.equal(await toastText(page), '注册成功')
+    await page.waitForTimeout(2000)
+    assert.equal(await topRoute(page), LOGIN)
+    assert.equal((await e2e.requestsTo('/api/user/regist')).length, 1)
+  })
+})
+
 describe('WeChat sign-in from the prompt', () => {
   it('a gated row raises the prompt; WeChat signs in with the inviter code of the install', async () => {
     const page = await openUserCentre({ search: '?inviteCode=VN0002' })

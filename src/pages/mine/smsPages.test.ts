@@ -129,6 +129,20 @@ describe.each([register, reset])('$name page', (c) => {
     expect(fake.shell.navigations).toEqual([])
   })
 
+  it('a success answered after the user left shows its toast but does not go back again', async () => {
+    let answer: (body: unknown) => void = () => undefined
+    fake.http.reply(c.path, () => new Promise((resolve) => { answer = resolve }))
+    const page = await mountPage(c.page)
+    await c.fillValid(page.wrapper)
+    vi.useFakeTimers()
+    await page.wrapper.find('.sms-submit').trigger('click')
+    await page.unload()
+    answer({ code: 200 })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(titles()).toEqual([c.success])
+    expect(fake.shell.navigations).toEqual([])
+  })
+
   it.each([
     ['the text "200"', { code: '200', message: '验证码错误' }, ['验证码错误']],
     ['a refusal', { code: 705, message: '该手机号已注册', msg: 'ignored' }, ['该手机号已注册']],

@@ -73,6 +73,22 @@ describe('page stack', () => {
     expect(shell.current()?.query).toEqual({ prmId: '5' })
   })
 
+  it('a repeated push of the page on top, with the same query, opens it only once', async () => {
+    const { shell, routes, history } = setup()
+    await shell.switchTab({ url: '/pages/tarbar/index/index' })
+    await shell.push({ url: '/pages/mine/login' })
+    expect(await shell.push({ url: '/pages/mine/login' })).toBe(true)
+    expect(routes()).toEqual(['pages/mine/login'])
+    expect(history).toEqual(['push 1 pages/mine/login'])
+    // Another query, or the same page further down, is a page of its own.
+    await shell.push({ url: '/pages/tuwenPromoting/detail/detail?prmId=1' })
+    await shell.push({ url: '/pages/tuwenPromoting/detail/detail?prmId=2' })
+    await shell.push({ url: '/pages/mine/login' })
+    expect(routes()).toEqual([
+      'pages/mine/login', 'pages/tuwenPromoting/detail/detail', 'pages/tuwenPromoting/detail/detail', 'pages/mine/login',
+    ])
+  })
+
   it('replace closes the top page and puts the new one in its place', async () => {
     const { shell, log, mountAll, routes, history } = setup()
     await shell.switchTab({ url: '/pages/tarbar/index/index' })

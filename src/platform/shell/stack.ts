@@ -50,6 +50,11 @@ export function resolveUrl(url: string, from: string | undefined): { route: stri
   return { route: route.replace(/\/+$/, ''), query }
 }
 
+function sameQuery(a: PageQuery, b: PageQuery): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((key) => key in b && a[key] === b[key])
+}
+
 function safeDecode(text: string): string {
   try {
     return decodeURIComponent(text)
@@ -110,6 +115,9 @@ export function createPageStack(options: StackOptions) {
     async push(o: NavigateOptions) {
       const { route, query } = resolveUrl(o.url, top()?.entry.route)
       if (!openable(route)) return false
+      // A second tap on the control that opened the top page (a double tap) leaves it opened once.
+      const above = state.pushed[state.pushed.length - 1]
+      if (above && above.entry.route === route && sameQuery(above.entry.query, query)) return true
       hide(top())
       const page = host(route, query, o.animationType, o.animationDuration)
       state.pushed.push(page)
