@@ -35,7 +35,7 @@ export default [
   {
     // Only the platform layer may reach browser facilities directly.
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/config.ts'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'XMLHttpRequest'],
       'no-restricted-properties': ['error',

@@ -1,13 +1,11 @@
 /* Build settings. VITE_* values come from the environment at build time. */
+import { pageOrigin } from './platform/system/origin'
 
 const env = import.meta.env
 
-function originOf(): string {
-  return typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin
-}
 
 /** Scheme and host of the API server; the page's own origin when unset, so app and stand-in share one port. */
-export const apiHost: string = (env.VITE_API_HOST as string | undefined)?.replace(/\/+$/, '') || originOf()
+export const apiHost: string = (env.VITE_API_HOST as string | undefined)?.replace(/\/+$/, '') || pageOrigin()
 
 export const config = {
   appName: 'Velnor',
