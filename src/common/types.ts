@@ -105,6 +105,12 @@ export function asReply<D = unknown>(body: unknown): Reply<D> | undefined {
   return isObject(body) ? (body as Reply<D>) : undefined
 }
 
+/** A reply's text member when it is text worth showing. */
+export function replyText(reply: Reply | undefined, member: 'msg' | 'message'): string | undefined {
+  const text = reply?.[member]
+  return typeof text === 'string' && text !== '' ? text : undefined
+}
+
 /** A user record from a reply, only when it is an object. */
 export function asUserRecord(value: unknown): UserRecord | undefined {
   return isObject(value) ? (value as UserRecord) : undefined

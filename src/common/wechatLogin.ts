@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import { callServer } from './server'
 import { store } from './store'
-import { asReply, asUserRecord, isObject, type Reply, type UserRecord } from './types'
+import { asReply, asUserRecord, isObject, replyText, type Reply, type UserRecord } from './types'
 
 /** The body of the two WeChat calls, in the server's member order. */
 export interface WeixinProfile {
@@ -55,12 +55,6 @@ export function isSignInSuccess(code: unknown): boolean {
  */
 export function signedInUser(reply: Reply | undefined): UserRecord | undefined {
   return reply && isSignInSuccess(reply.code) ? asUserRecord(reply.user) : undefined
-}
-
-/** A reply's text member when it is text worth showing. */
-export function replyText(reply: Reply | undefined, member: 'msg' | 'message'): string | undefined {
-  const text = reply?.[member]
-  return typeof text === 'string' && text !== '' ? text : undefined
 }
 
 /**
