@@ -7,8 +7,8 @@ import ShellView from './platform/shell/ShellView.vue'
 import { config } from './config'
 import { defaultBar, entryPage, findRoute, tabBar } from './routes'
 import { pageLoader } from './pages'
-import { setWebsiteUrl } from './common/server'
-import { launch } from './common/startup'
+import { setWebsiteUrl } from './common/core/server'
+import { launch } from './common/core/startup'
 import type { BarLook } from './platform/shell/PageLayer.vue'
 
 function barOf(route: string): BarLook {

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { installFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing'
-import { store } from '@/common/store'
+import { store } from '@/common/core/store'
 import HFormAlert from './h-form-alert.vue'
 
 let fake: FakePlatform

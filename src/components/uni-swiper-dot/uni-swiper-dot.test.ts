@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Carousel from '@/platform/views/Carousel.vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
-import { store } from '@/common/store'
-import { websiteUrl } from '@/common/server'
+import { store } from '@/common/core/store'
+import { websiteUrl } from '@/common/core/server'
 import SwiperDot from './uni-swiper-dot.vue'
 
 let fake: FakePlatform

@@ -1,6 +1,6 @@
 import { installFakePlatform } from '@/platform/testing'
 import { mountPage } from '@/platform/shell/testing'
-import { store } from '@/common/store'
+import { store } from '@/common/core/store'
 import PersonalPage from './personalPage.vue'
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { nextTick, type Component } from 'vue'
 import { installFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing'
 import { mountPage } from '@/platform/shell/testing'
-import { store } from '@/common/store'
+import { store } from '@/common/core/store'
 import Register from './register.vue'
 import ForgetPwd from './forgetPwd.vue'
 

@@ -1,6 +1,6 @@
 import { installFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing'
 import { mountPage } from '@/platform/shell/testing'
-import { store } from '@/common/store'
+import { store } from '@/common/core/store'
 import Home from './index.vue'
 
 let fake: FakePlatform

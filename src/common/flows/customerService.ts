@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
-import { callServer } from './server'
-import { asReply, isObject } from './types'
+import { callServer } from '@/common/core/server'
+import { asReply, isObject } from '@/common/core/records'
 
 export const qqChatScheme = 'mqq://im/chat?chat_type=wpa&uin='
 export const qqDialogText = 'QQ:请复制官方群号添加，进群提供邀请码+手机号码才可加入'

@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { store } from './store'
-import { isObject } from './types'
+import { isObject } from './records'
 
 /**
  * The launch sequence. Resolves once the stored user record is restored, which the entry page's

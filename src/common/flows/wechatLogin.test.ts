@@ -1,5 +1,5 @@
 import { installFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing'
-import { store } from './store'
+import { store } from '@/common/core/store'
 import { isSignInSuccess, readInviteCode, weixinSignIn } from './wechatLogin'
 
 let fake: FakePlatform

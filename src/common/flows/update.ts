@@ -1,10 +1,10 @@
 import type { Ref } from 'vue'
 import { platform } from '@/platform'
 import { config } from '@/config'
-import { callServer, websiteUrl } from './server'
-import { store } from './store'
-import { asReply, isObject, type VersionInfo } from './types'
-import { isWebAddress } from './webAddress'
+import { callServer, websiteUrl } from '@/common/core/server'
+import { store } from '@/common/core/store'
+import { asReply, isObject, type VersionInfo } from '@/common/core/records'
+import { isWebAddress } from '@/common/core/webAddress'
 
 /** The home tab stays quiet this long after the user declined an update. */
 export const homeSnooze = 604_800_000

@@ -1,6 +1,6 @@
 import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { onUnload } from '@/platform/shell/lifecycle'
-import { callServer } from './server'
+import { callServer } from '@/common/core/server'
 import { check, isPhoneNumber, phoneMessage } from './rules'
 
 export interface SmsCodeOptions {

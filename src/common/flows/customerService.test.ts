@@ -1,5 +1,5 @@
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
-import { store } from './store'
+import { store } from '@/common/core/store'
 import { contactCustomerService, qqNumberOf } from './customerService'
 
 let fake: FakePlatform

@@ -1,7 +1,7 @@
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import { callServer, pathValue, setWebsiteUrl } from './server'
 import { store } from './store'
-import { useGrowingWindow, pagedList, pageQuery } from './paging'
+import { useGrowingWindow, pagedList, pageQuery } from './lists'
 
 let fake: FakePlatform
 beforeEach(() => {

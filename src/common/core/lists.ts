@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { isObject, type PagedList } from './types'
+import { isObject, type PagedList } from './records'
 
 export const FIRST_WINDOW = 10
 /** Delay between a bottom reach and the next fetch. */

@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
-import { callServer } from './server'
-import { store } from './store'
-import { asReply, asUserRecord, isObject, replyText, type Reply, type UserRecord } from './types'
+import { callServer } from '@/common/core/server'
+import { store } from '@/common/core/store'
+import { asReply, asUserRecord, isObject, replyText, type Reply, type UserRecord } from '@/common/core/records'
 
 /** The body of the two WeChat calls, in the server's member order. */
 export interface WeixinProfile {

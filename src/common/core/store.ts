@@ -1,6 +1,6 @@
 import { reactive, readonly } from 'vue'
 import { platform } from '@/platform'
-import { asUserRecord, type UserRecord } from './types'
+import { asUserRecord, type UserRecord } from './records'
 
 export interface StoreState {
   isLogin: boolean

@@ -1,8 +1,8 @@
 import { ref } from 'vue'
 import { installFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing'
 import type { DownloadOptions } from '@/platform'
-import { store } from './store'
-import { websiteUrl } from './server'
+import { store } from '@/common/core/store'
+import { websiteUrl } from '@/common/core/server'
 import { flagUpdate, homeSnooze, update, updateTexts, trustedPackageUrl } from './update'
 
 const wgt = `${new URL(websiteUrl()).origin}/files/velnor-2.1.0.wgt`
