@@ -26,9 +26,9 @@ export interface RouteDef {
 }
 
 const red = (title: string): TitleBar => ({ kind: 'red', title })
-const widget = (path: string): RouteDef => ({ path, bar: { kind: 'default' }, widget: true })
+const widget = <P extends string>(path: P) => ({ path, bar: { kind: 'default' } as TitleBar, widget: true as const })
 
-export const routes: readonly RouteDef[] = [
+export const routes = [
   { path: 'pages/tarbar/index/index', bar: { kind: 'none' } },
   { path: 'pages/tarbar/task/task', bar: red('Velnor') },
   { path: 'pages/tarbar/rank/rank', bar: red('提现排行') },
@@ -76,7 +76,11 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/mine/problem', bar: red('疑难解答') },
   { path: 'pages/mine/answer', bar: red('疑难解答') },
   { path: 'pages/mine/feedback', bar: red('问题反馈') },
-]
+] as const satisfies readonly RouteDef[]
+
+type Screen = Exclude<(typeof routes)[number], { widget: true }>
+/** Every route a page can be opened by. */
+export type RoutePath = Screen['path']
 
 export const entryPage = 'pages/tarbar/index/index'
 
@@ -105,7 +109,7 @@ export const defaultBar = { background: '#F8F8F8', color: '#000000', title: 'Vel
 export const redBar = { background: '#fb3737', color: '#ffffff' }
 
 export function findRoute(path: string): RouteDef | undefined {
-  return routes.find((r) => r.path === path)
+  return (routes as readonly RouteDef[]).find((r) => r.path === path)
 }
 
 export function isTab(path: string): boolean {

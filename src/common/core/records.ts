@@ -1,84 +1,96 @@
-/* Records the server hands out, under its own names and spellings. */
+/* Readers for what the server sends. Server data is read here, at the boundary, and nowhere cast. */
 
+export type Json = Record<string, unknown>
+
+export function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A server value as text: text as it is, a finite number written out, anything else empty. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/** A value to show, with a fallback for an absent, empty or zero value. */
+export function displayOf(value: unknown, fallback: string): string {
+  return value === 0 ? fallback : textOf(value) || fallback
+}
+
+/** A number, or numeric text (codes and counts may come as either); undefined for anything else. */
+export function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value !== 'string' || value.trim() === '') return undefined
+  const n = Number(value)
+  return Number.isFinite(n) ? n : undefined
+}
+
+/** The objects of a list; anything but a list gives none. */
+export function objectList(value: unknown): Json[] {
+  return Array.isArray(value) ? value.filter(isObject) : []
+}
+
+/** A list read record by record; records the reader refuses are left out. */
+export function listOf<T>(value: unknown, read: (record: Json) => T | undefined): T[] {
+  const out: T[] = []
+  for (const record of objectList(value)) {
+    const item = read(record)
+    if (item !== undefined) out.push(item)
+  }
+  return out
+}
+
+/** A reply's `code` as a number. */
+export function codeOf(reply: Json | undefined): number | undefined {
+  return numberOf(reply?.code)
+}
+
+/** A reply's text member when it is text worth showing. */
+export function messageOf(reply: Json | undefined, member: 'msg' | 'message' = 'msg'): string | undefined {
+  const text = reply?.[member]
+  return typeof text === 'string' && text !== '' ? text : undefined
+}
+
+/**
+ * The signed-in user's record. Stored whole, as the server sent it; this names the fields the app
+ * reads, so a misspelt one fails the type check. Only `token` is checked (non-empty text).
+ */
 export interface UserRecord {
-  token?: string
-  userId?: number | string
-  status?: number
-  statusStr?: string
-  inviteCode?: string
-  inviteName?: string
-  inviteGroupId?: number
-  wexinNickName?: string
-  wexinImg?: string
-  wexinOpenId?: string
-  mobile?: string
-  ailpayNo?: string
-  bankCards?: string
-  teams?: number
-  balance?: number | string
-  todayIncome?: number | string
-  totalRevenue?: number | string
-  promotionNumber?: number
-  [field: string]: unknown
+  readonly token: string
+  readonly userId?: unknown
+  readonly status?: unknown
+  readonly statusStr?: unknown
+  readonly inviteCode?: unknown
+  readonly inviteName?: unknown
+  readonly inviteGroupId?: unknown
+  readonly wexinNickName?: unknown
+  readonly wexinImg?: unknown
+  readonly wexinOpenId?: unknown
+  readonly mobile?: unknown
+  readonly ailpayNo?: unknown
+  readonly bankCards?: unknown
+  readonly teams?: unknown
+  readonly balance?: unknown
+  readonly todayIncome?: unknown
+  readonly totalRevenue?: unknown
+  readonly promotionNumber?: unknown
 }
 
-/** Every server answer; which payload member is filled depends on the call. */
-export interface Reply<D = unknown> {
-  code?: number | string
-  msg?: string
-  message?: string
-  data?: D
-  list?: unknown[]
-  user?: UserRecord
-  status?: number
-  statusStr?: string
+const hasToken = (record: Json): boolean => typeof record.token === 'string' && record.token !== ''
+
+/** A record that can stand for a signed-in user: an object with a non-empty text token. */
+export function userRecord(value: unknown): UserRecord | undefined {
+  return isObject(value) && hasToken(value) ? (value as Json & UserRecord) : undefined
 }
 
-export interface PagedList<T> {
-  list: T[]
-  totalCount: number
-}
-
-export interface TaskCard {
-  prmId: number | string
-  prmAppName: string
-  prmPicUrl: string
-  prmUnitPrice: number | string
-  prmUsedCount: number
-  prmTotalCount: number
-}
-
-export interface PictureObject {
-  linkComment: string
-  [field: string]: unknown
-}
-
-export interface TaskDetail extends TaskCard {
-  url?: string
-  prmDescribe1?: string
-  prmDescribe2?: string
-  prmCostDesc?: string
-  prmClaimInfo?: string
-  imgList?: PictureObject[][]
-  prmLinkInfoList?: PictureObject[]
-  status?: number
-  statusStr?: string
-  extendInfoId?: number | string
-  imgs?: string
-  [field: string]: unknown
-}
-
-/** -1 not received, 0 in progress, 1 under audit, 2 completed, 3 not passed. */
-export type ClaimStatus = -1 | 0 | 1 | 2 | 3
-
-export interface MyTaskItem {
-  taskId: number | string
-  taskImg: string
-  taskName: string
-  price: number | string
-  creatTime: string
-  remark?: string
-  [field: string]: unknown
+/**
+ * A refreshed copy of the signed-in record. A copy without a token of its own keeps the token the
+ * request was sent with, so one thin reply cannot sign the user out.
+ */
+export function refreshedUser(value: unknown, sentToken: string | undefined): UserRecord | undefined {
+  if (!isObject(value)) return undefined
+  if (hasToken(value)) return value as Json & UserRecord
+  return sentToken ? userRecord({ ...value, token: sentToken }) : undefined
 }
 
 export interface Banner {
@@ -86,32 +98,16 @@ export interface Banner {
   skipUrl: string
 }
 
-export interface UploadReply {
-  imgurl?: string
+export const banner = (r: Json): Banner => ({ picUrl: textOf(r.picUrl), skipUrl: textOf(r.skipUrl) })
+
+/** The paged list in a reply's `data`, read row by row. */
+export interface PagedList<T> {
+  list: T[]
+  /** NaN when absent, so the list never reads as complete. */
+  totalCount: number
 }
 
-export interface VersionInfo {
-  versionName?: string
-  versionWgtPath?: string
-  path?: string
-}
-
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** The reply as an object, or undefined for a body that is not a JSON object. */
-export function asReply<D = unknown>(body: unknown): Reply<D> | undefined {
-  return isObject(body) ? (body as Reply<D>) : undefined
-}
-
-/** A reply's text member when it is text worth showing. */
-export function replyText(reply: Reply | undefined, member: 'msg' | 'message'): string | undefined {
-  const text = reply?.[member]
-  return typeof text === 'string' && text !== '' ? text : undefined
-}
-
-/** A user record from a reply, only when it is an object. */
-export function asUserRecord(value: unknown): UserRecord | undefined {
-  return isObject(value) ? (value as UserRecord) : undefined
+export function pagedList<T>(data: unknown, read: (record: Json) => T | undefined): PagedList<T> | undefined {
+  if (!isObject(data) || !Array.isArray(data.list)) return undefined
+  return { list: listOf(data.list, read), totalCount: numberOf(data.totalCount) ?? NaN }
 }

@@ -1,7 +1,7 @@
 import { config } from '@/config'
 import { platform } from '@/platform'
-import type { Method, RequestResult } from '@/platform'
-import { tokenHeader } from './store'
+import type { Method } from '@/platform'
+import { isObject, type Json } from './records'
 
 let base: string = config.websiteUrl
 
@@ -19,21 +19,46 @@ export function pathValue(value: unknown): string {
   return encodeURIComponent(String(value))
 }
 
-export interface CallOptions {
+/**
+ * What came back: `reply` only for a JSON object body; `status` whenever the server answered at all.
+ * Neither for a transport failure. Callers read `code` and `msg` themselves.
+ */
+export interface ServerAnswer {
+  reply?: Json
+  status?: number
+}
+
+export interface SendOptions {
   method?: Method
   /** Query parameters for GET, a JSON body for POST. */
   data?: Record<string, unknown>
-  /** The token to send; the header is left out without one. */
-  token?: unknown
+  /** Sent as `Authorization` when it is non-empty text. */
+  token?: string
 }
 
-/** One server call: `websiteUrl` + path, the token as `Authorization`, the parsed reply or a transport failure. */
-export function callServer<T = unknown>(path: string, options: CallOptions = {}): Promise<RequestResult<T>> {
-  return platform.http.request<T>({
+export function tokenHeader(token: string | undefined): Record<string, string> {
+  return token ? { Authorization: token } : {}
+}
+
+/** One server call: `websiteUrl` + path, the token as `Authorization`. */
+export async function send(path: string, options: SendOptions = {}): Promise<ServerAnswer> {
+  const result = await platform.http.request({
     url: base + path,
     method: options.method ?? 'GET',
     header: tokenHeader(options.token),
     data: options.data,
     timeout: config.requestTimeout,
   })
+  if (!result.ok) return {}
+  return isObject(result.data) ? { reply: result.data, status: result.status } : { status: result.status }
+}
+
+/** The body of an upload or any text reply, read as a JSON object when it is one. */
+export function parseObject(text: string): Json | undefined {
+  try {
+    const value: unknown = JSON.parse(text)
+    return isObject(value) ? value : undefined
+  } catch {
+    return undefined
+  }
 }

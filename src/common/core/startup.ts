@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { store } from './store'
-import { isObject } from './records'
+import { isObject, userRecord } from './records'
 
 /**
  * The launch sequence. Resolves once the stored user record is restored, which the entry page's
@@ -13,7 +13,8 @@ export function launch(): Promise<void> {
 
   const restoreUser = platform.storage.get('userInfo').then(
     (record) => {
-      if (isObject(record)) store.commit('login', record)
+      const user = userRecord(record)
+      if (user) store.commit('login', user)
     },
     () => undefined,
   )

@@ -1,5 +1,5 @@
 import { installFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing'
-import { store, authHeader } from './store'
+import { store } from './store'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -57,8 +57,11 @@ describe('store mutations', () => {
   it('logout while signed out only removes absent keys', () => {
     store.commit('logout')
     expect(store.state.isLogin).toBe(false)
-    expect(fake.storage.log.map((w) => w.op)).toEqual(['remove', 'remove'])
-    expect(fake.ui.toasts).toEqual([])
+    expect(store.state).toMatchObject({ userInfo: {}, weixinUserInfo: {} })
+    expect(fake.storage.log).toEqual([
+      { op: 'remove', key: 'userInfo' },
+      { op: 'remove', key: 'weixinUserInfo' },
+    ])
   })
 
   it('changeProgress never touches storage', () => {
@@ -87,19 +90,24 @@ describe('store mutations', () => {
   })
 })
 
-describe('authHeader', () => {
+describe('login takes only a record that can stand for a user', () => {
   it.each([
-    [undefined, {}],
-    ['', {}],
-    [null, {}],
-    ['abc', { Authorization: 'abc' }],
-  ])('token %j gives %j', (token, header) => {
-    expect(authHeader(token)).toEqual(header)
+    ['an empty record', {}],
+    ['a token that is an object', { userId: 1, token: { t: 1 } }],
+    ['a number token', { userId: 1, token: 42 }],
+    ['an empty token', { userId: 1, token: '' }],
+    ['no token', { userId: 1 }],
+  ])('%s changes nothing while signed out', (_, record) => {
+    store.commit('login', record as never)
+    expect(store.state).toMatchObject({ isLogin: false, userInfo: {} })
+    expect(fake.storage.log).toEqual([])
   })
 
-  it('reads the store token when none is given', () => {
-    expect(authHeader()).toEqual({})
-    store.commit('login', { token: 'tok' })
-    expect(authHeader()).toEqual({ Authorization: 'tok' })
+  it.each([{}, { token: { t: 1 } }, { token: '' }, { userId: 2 }])('%j keeps the signed-in record as it is', (record) => {
+    store.commit('login', { userId: 1, token: 'a', mobile: '138' })
+    fake.storage.log.length = 0
+    store.commit('login', record as never)
+    expect(store.state).toMatchObject({ isLogin: true, userInfo: { userId: 1, token: 'a', mobile: '138' } })
+    expect(fake.storage.log).toEqual([])
   })
 })

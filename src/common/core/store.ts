@@ -1,11 +1,12 @@
-import { reactive, readonly } from 'vue'
+import { reactive, readonly, type DeepReadonly } from 'vue'
 import { platform } from '@/platform'
-import { asUserRecord, type UserRecord } from './records'
+import { userRecord, type Json, type UserRecord } from './records'
 
 export interface StoreState {
   isLogin: boolean
-  userInfo: UserRecord
-  weixinUserInfo: Record<string, unknown>
+  /** The signed-in user's record, whole as the server sent it; empty while signed out. */
+  userInfo: Partial<UserRecord>
+  weixinUserInfo: Json
   progress: number
   TarCur: number
   isDown: boolean
@@ -29,6 +30,8 @@ function initialState(): StoreState {
 }
 
 const state = reactive<StoreState>(initialState())
+// The same record, writable, for the mutations.
+const record = (): Json => state.userInfo as Json
 
 // Writes are issued in commit order and never awaited; the storage module applies them in that order.
 function write(key: string, value: unknown): void {
@@ -40,15 +43,15 @@ function remove(key: string): void {
 
 const mutations = {
   login(record: UserRecord) {
-    // Only an object can stand for the signed-in user; anything else would leave a signed-in store without a record.
-    const user = asUserRecord(record)
+    // Only a record with a text token can stand for a signed-in user; anything else would sign in nobody.
+    const user = userRecord(record)
     if (!user) return
     state.isLogin = true
     state.userInfo = user
     write('userInfo', user)
   },
-  changeStatus(status: number) {
-    state.userInfo.status = status
+  changeStatus(status: unknown) {
+    record().status = status
     write('userInfo', state.userInfo)
   },
   logout() {
@@ -61,7 +64,7 @@ const mutations = {
   changeProgress(progress: number) {
     state.progress = progress
   },
-  wixinlogin(info: Record<string, unknown>) {
+  wixinlogin(info: Json) {
     state.weixinUserInfo = info
     write('weixinUserInfo', info)
   },
@@ -94,7 +97,7 @@ type Arg<K extends MutationName> = Parameters<Mutations[K]>
 
 /** The app's one state container: read `store.state`, change it only through `commit`. */
 export const store = {
-  state: readonly(state) as Readonly<StoreState>,
+  state: readonly(state) as DeepReadonly<StoreState>,
   commit<K extends MutationName>(name: K, ...arg: Arg<K>): void {
     ;(mutations[name] as (...a: Arg<K>) => void)(...arg)
   },
@@ -102,14 +105,4 @@ export const store = {
   reset(): void {
     Object.assign(state, initialState())
   },
-}
-
-/** The `Authorization` header carrying exactly this token, or none when there is no token. */
-export function tokenHeader(token: unknown): Record<string, string> {
-  return typeof token === 'string' && token !== '' ? { Authorization: token } : {}
-}
-
-/** The `Authorization` header for the signed-in user (or the given token), or none when there is no token. */
-export function authHeader(token: unknown = state.userInfo.token): Record<string, string> {
-  return tokenHeader(token)
 }

@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
-import { callServer } from '@/common/core/server'
-import { asReply, isObject } from '@/common/core/records'
+import { isObject } from '@/common/core/records'
+import { replyOrFailure } from '@/common/core/action'
+import { fetchCustomerQQ } from '@/common/api/activity'
 
 export const qqChatScheme = 'mqq://im/chat?chat_type=wpa&uin='
 export const qqDialogText = 'QQ:请复制官方群号添加，进群提供邀请码+手机号码才可加入'
@@ -22,9 +23,7 @@ export interface ContactOptions {
  * on confirm, starts a QQ chat with it. A reply without `data` opens nothing.
  */
 export async function contactCustomerService(options: ContactOptions = {}): Promise<void> {
-  const result = await callServer('/api/customer/qq')
-  if (!result.ok) return
-  const data = asReply(result.data)?.data
+  const data = replyOrFailure(await fetchCustomerQQ())?.data
   if (data === undefined || data === null) return
   const qq = isObject(data) ? data.qq : undefined
   options.keep?.(qq)

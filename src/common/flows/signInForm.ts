@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { onShow } from '@/platform/shell/lifecycle'
+import { navigate } from '@/common/core/navigation'
 import { agreementMessage, showCheckMessage } from './rules'
 
 /** The operating system's name in upper case ("IOS", "ANDROID"), read again each time the page is shown. */
@@ -27,5 +28,5 @@ export function useAgreement() {
 
 /** The terms page, reached before anybody is signed in. */
 export function toRule(): void {
-  void platform.shell.push({ url: '/pages/mine/rule', animationType: 'zoom-fade-out', animationDuration: 500 })
+  navigate.push('pages/mine/rule', {}, { animation: 'zoom-fade-out', duration: 500 })
 }

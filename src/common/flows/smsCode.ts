@@ -1,6 +1,7 @@
 import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { onUnload } from '@/platform/shell/lifecycle'
-import { callServer } from '@/common/core/server'
+import { replyOrFailure } from '@/common/core/action'
+import { sendSmsCode } from '@/common/api/user'
 import { check, isPhoneNumber, phoneMessage } from './rules'
 
 export interface SmsCodeOptions {
@@ -40,8 +41,8 @@ export function useSmsCode(options: SmsCodeOptions) {
     if (codeTime !== undefined) return
     if (!check(isPhoneNumber(mobile), phoneMessage)) return
     codeTime = setInterval(countDown, 1000)
-    // The reply is not read; the countdown runs whatever comes back.
-    void callServer('/api/user/code/sms', { method: 'POST', data: { mobile } })
+    // The reply is not read and the countdown runs whatever comes back; only a missing reply is told.
+    void sendSmsCode(mobile).then(replyOrFailure)
   }
 
   // A closed page leaves no timer behind.

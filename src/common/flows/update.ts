@@ -1,9 +1,9 @@
 import type { Ref } from 'vue'
 import { platform } from '@/platform'
 import { config } from '@/config'
-import { callServer, websiteUrl } from '@/common/core/server'
+import { websiteUrl } from '@/common/core/server'
 import { store } from '@/common/core/store'
-import { asReply, isObject, type VersionInfo } from '@/common/core/records'
+import { checkVersion, type VersionInfo } from '@/common/api/system'
 import { isWebAddress } from '@/common/core/webAddress'
 
 /** The home tab stays quiet this long after the user declined an update. */
@@ -44,22 +44,15 @@ async function askVersion(): Promise<{ runtime: Runtime; info: VersionInfo } | u
   ])
   const versionCode = appId ? appId.replaceAll('.', '') : String(runtime.versionCode)
   const systemName = runtime.osName.toUpperCase()
-  const result = await callServer('/sys/checkversion', { method: 'POST', data: { systemName, versionCode } })
-  if (!result.ok) return undefined
-  const data = asReply(result.data)?.data
-  if (!isObject(data)) return undefined
-  return { runtime: { systemName, networkType: runtime.networkType }, info: data as VersionInfo }
-}
-
-function filled(value: unknown): value is string {
-  return typeof value === 'string' && value !== ''
+  const info = await checkVersion(systemName, versionCode)
+  return info && { runtime: { systemName, networkType: runtime.networkType }, info }
 }
 
 /** Whether the server offers a newer version, without asking the user anything. */
 export async function flagUpdate(): Promise<boolean> {
   const answer = await askVersion().catch(() => undefined)
   if (!answer) return false
-  return filled(answer.info.versionWgtPath) || filled(answer.info.path)
+  return answer.info.versionWgtPath !== '' || answer.info.path !== ''
 }
 
 /** Packages are installed only from the API's own server or over HTTPS. */
@@ -142,8 +135,7 @@ class Run {
       platform.ui.shortToast(updateTexts.updateFailed)
       return
     }
-    const name = info.versionName
-    await platform.storage.setNativeItem('app-id', typeof name === 'string' || typeof name === 'number' ? String(name) : '')
+    await platform.storage.setNativeItem('app-id', info.versionName)
       .catch(() => undefined)
     platform.ui.shortToast(updateTexts.updated)
     platform.system.restart()
@@ -199,12 +191,12 @@ export async function update(host: UpdateHost, snooze: number): Promise<void> {
   const branches: Array<Promise<void>> = []
   const resourceUrl = info.versionWgtPath
   const installerUrl = info.path
-  if (filled(resourceUrl)) {
+  if (resourceUrl !== '') {
     branches.push(offer(content, async () => {
       if (os === 'ANDROID' || os === 'IOS') await run.resource(info, resourceUrl, os)
     }))
   }
-  if (filled(installerUrl)) {
+  if (installerUrl !== '') {
     branches.push(offer(content, async () => {
       if (os === 'ANDROID' || os === 'IOS') await run.installer(installerUrl, os)
     }))

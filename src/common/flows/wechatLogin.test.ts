@@ -73,9 +73,11 @@ describe('WeChat sign-in', () => {
   it.each([
     ['a refusal', { code: 705, msg: '账号已冻结' }, ['账号已冻结']],
     ['a success without a user', { code: 200, msg: '成功' }, ['成功']],
-    ['a success whose user is not an object', { code: 200, user: 'x' }, []],
-    ['a refusal without msg', { code: 500 }, []],
-    ['a body that is not JSON', '<html>', []],
+    ['a success whose user is not an object', { code: 200, user: 'x' }, ['登录失败']],
+    ['a success whose user has no text token', { code: 200, user: { userId: 1, token: { t: 1 } } }, ['登录失败']],
+    ['a success whose user has an empty token', { code: 200, user: { userId: 1, token: '' }, msg: '成功' }, ['成功']],
+    ['a refusal without msg', { code: 500 }, ['登录失败']],
+    ['a body that is not JSON', '<html>', ['网络异常，请稍后重试']],
   ])('%s signs nobody in', async (_name, body, toasts) => {
     fake.http.reply('/api/user/weixin', body)
     await weixinSignIn('')
@@ -86,10 +88,10 @@ describe('WeChat sign-in', () => {
     expect(fake.ui.shortToasts).toEqual(toasts)
   })
 
-  it('shows nothing on a transport failure', async () => {
+  it('tells the user of a transport failure', async () => {
     fake.http.respond('/api/user/weixin', { ok: false, error: 'timeout' })
     await weixinSignIn('')
-    expect(fake.ui.shortToasts).toEqual([])
+    expect(fake.ui.shortToasts).toEqual(['网络异常，请稍后重试'])
     expect(fake.shell.navigations).toEqual([])
   })
 })

@@ -1,30 +1,19 @@
 import { platform } from '@/platform'
-import { callServer } from '@/common/core/server'
 import { store } from '@/common/core/store'
-import { asReply, asUserRecord, isObject, replyText, type Reply, type UserRecord } from '@/common/core/records'
+import { isObject, messageOf, numberOf, textOf, userRecord, type Json, type UserRecord } from '@/common/core/records'
+import { replyOrFailure } from '@/common/core/action'
+import { navigate, slideIn, type Navigator } from '@/common/core/navigation'
+import { parseObject, type ServerAnswer } from '@/common/core/server'
+import { signInWithWechat, type WeixinProfile } from '@/common/api/user'
 
-/** The body of the two WeChat calls, in the server's member order. */
-export interface WeixinProfile {
-  openid: string
-  nickname: string
-  headimgurl: string
-  accessToken: string
-  refreshToken: string
-  inviteCode: string
-}
+export type { WeixinProfile }
 
-export const userCentre = '/pages/tarbar/mine/mine'
+export const SIGN_IN_FAILURE = '登录失败'
 
 /** JSON text parsed to an object; an object already parsed passes as it is. */
-function objectOf(value: unknown): Record<string, unknown> | undefined {
+function objectOf(value: unknown): Json | undefined {
   if (isObject(value)) return value
-  if (typeof value !== 'string') return undefined
-  try {
-    const parsed: unknown = JSON.parse(value)
-    return isObject(parsed) ? parsed : undefined
-  } catch {
-    return undefined
-  }
+  return typeof value === 'string' ? parseObject(value) : undefined
 }
 
 /**
@@ -38,23 +27,29 @@ export async function readInviteCode(): Promise<string> {
   } catch {
     return ''
   }
-  const code = objectOf(objectOf(stored)?.bindData)?.inviteCode
-  if (typeof code === 'string') return code
-  return typeof code === 'number' && Number.isFinite(code) ? String(code) : ''
+  return textOf(objectOf(objectOf(stored)?.bindData)?.inviteCode)
 }
 
 /** The number 200, or a text that reads as 200. */
 export function isSignInSuccess(code: unknown): boolean {
-  if (code === 200) return true
-  return typeof code === 'string' && code.trim() !== '' && Number(code) === 200
+  return numberOf(code) === 200
 }
 
 /**
- * The signed-in user of a sign-in reply: only a success that carries a record counts,
- * so a 200 without `user` never signs anybody in.
+ * The signed-in user of a sign-in reply: only a success that carries a record with a text token
+ * counts, so a 200 without one never signs anybody in.
  */
-export function signedInUser(reply: Reply | undefined): UserRecord | undefined {
-  return reply && isSignInSuccess(reply.code) ? asUserRecord(reply.user) : undefined
+export function signedInUser(reply: Json | undefined): UserRecord | undefined {
+  return reply && isSignInSuccess(reply.code) ? userRecord(reply.user) : undefined
+}
+
+/** The user of a sign-in answer; a failure is told (the server's `msg`, else ours, or the network toast). */
+export function signInOutcome(answer: ServerAnswer, tell: (text: string) => void): UserRecord | undefined {
+  const reply = replyOrFailure(answer)
+  if (!reply) return undefined
+  const user = signedInUser(reply)
+  if (!user) tell(messageOf(reply) ?? SIGN_IN_FAILURE)
+  return user
 }
 
 /**
@@ -76,37 +71,26 @@ export async function authorizeWechat(inviteCode: string | Promise<string>): Pro
   }
 }
 
-export function toUserCentre(): void {
-  void platform.shell.switchTab({ url: userCentre, animationType: 'slide-in-right' })
+export function toUserCentre(nav: Navigator = navigate): void {
+  nav.switchTab('pages/tarbar/mine/mine', slideIn)
 }
 
 /**
- * Posts a WeChat profile to one of the two WeChat calls: a success signs in with the reply's record
- * and opens the user centre; a refusal shows the server's `msg` as a native toast.
+ * The answer of one of the two WeChat calls: a success signs in with the reply's record and opens
+ * the user centre; a failure shows the server's `msg` as a native toast.
  */
-export async function sendWechatProfile(
-  path: '/api/user/weixin' | '/api/user/bindingWeiXin',
-  profile: WeixinProfile,
-  token?: unknown,
-): Promise<void> {
-  const result = await callServer(path, { method: 'POST', data: { ...profile }, token })
-  if (!result.ok) return
-  const reply = asReply(result.data)
-  const user = signedInUser(reply)
-  if (user) {
-    store.commit('login', user)
-    toUserCentre()
-    return
-  }
-  const text = replyText(reply, 'msg')
-  if (text) platform.ui.shortToast(text)
+export function acceptWechatAnswer(answer: ServerAnswer, nav: Navigator = navigate): void {
+  const user = signInOutcome(answer, (text) => platform.ui.shortToast(text))
+  if (!user) return
+  store.commit('login', user)
+  toUserCentre(nav)
 }
 
 /**
  * The one WeChat sign-in of the sign-in page and the sign-in prompt. It owns everything it needs,
  * so it runs on after the prompt that started it is gone.
  */
-export async function weixinSignIn(inviteCode: string | Promise<string>): Promise<void> {
+export async function weixinSignIn(inviteCode: string | Promise<string>, nav: Navigator = navigate): Promise<void> {
   const profile = await authorizeWechat(inviteCode)
-  if (profile) await sendWechatProfile('/api/user/weixin', profile)
+  if (profile) acceptWechatAnswer(await signInWithWechat(profile), nav)
 }

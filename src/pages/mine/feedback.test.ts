@@ -56,7 +56,7 @@ describe('the feedback form', () => {
     expect((wrapper.get('textarea').element as HTMLTextAreaElement).value).toBe('   ')
   })
 
-  it('sends the selected chip\'s category with the contact fields; a second tap keeps it selected', async () => {
+  it('sends the selected chip\'s category with the contact fields once per reply; a second chip tap keeps it selected', async () => {
     const wrapper = await open()
     const chip = wrapper.findAll('.feedback-chip')[2]!
     await chip.trigger('click')
@@ -65,13 +65,17 @@ describe('the feedback form', () => {
     await wrapper.get('textarea').setValue('提现一直没到账')
     await wrapper.get('input[name="qq"]').setValue('123456')
     await wrapper.get('input[name="email"]').setValue('not-an-address')
+    const report = { problemName: '账号问题', description: '提现一直没到账', qq: '123456', email: 'not-an-address' }
+    // A double tap files one report; the button looks busy until the reply.
     await wrapper.get('.feedback-submit').trigger('click')
+    expect(wrapper.get('.feedback-submit').attributes('aria-busy')).toBe('true')
     await wrapper.get('.feedback-submit').trigger('click')
     await flushPromises()
-    expect(reports().map((c) => c.data)).toEqual([
-      { problemName: '账号问题', description: '提现一直没到账', qq: '123456', email: 'not-an-address' },
-      { problemName: '账号问题', description: '提现一直没到账', qq: '123456', email: 'not-an-address' },
-    ])
+    expect(reports().map((c) => c.data)).toEqual([report])
+    expect(wrapper.get('.feedback-submit').attributes('aria-busy')).toBe('false')
+    await wrapper.get('.feedback-submit').trigger('click')
+    await flushPromises()
+    expect(reports().map((c) => c.data)).toEqual([report, report])
   })
 
   it('matches categories by id, and leaves problemName out when none matches', async () => {

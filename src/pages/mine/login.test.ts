@@ -124,7 +124,7 @@ describe('password sign-in', () => {
 
   it.each([
     ['a refused binding', (f: FakePlatform) => f.http.reply('/api/user/bindingWeiXin', { code: 705, msg: '该微信已绑定' }), ['该微信已绑定']],
-    ['a binding success without a user', (f: FakePlatform) => f.http.reply('/api/user/bindingWeiXin', { code: 200 }), []],
+    ['a binding success without a user', (f: FakePlatform) => f.http.reply('/api/user/bindingWeiXin', { code: 200 }), ['登录失败']],
     ['a cancelled authorisation', (f: FakePlatform) => { f.wechat.loginResult = { ok: false, error: 'cancel' } }, []],
   ])('%s leaves the user signed in on the sign-in page', async (_name, arrange, toasts) => {
     fake.http.reply('/api/user/loginpw', { code: 200, user: unbound })
@@ -140,7 +140,8 @@ describe('password sign-in', () => {
   it.each([
     ['a refusal', { code: 705, msg: '密码错误' }, ['密码错误']],
     ['a success without a user', { code: 200, msg: '登录成功' }, ['登录成功']],
-    ['a success whose user is not an object', { code: 200, user: null }, []],
+    ['a success whose user is not an object', { code: 200, user: null }, ['登录失败']],
+    ['a success whose token is not text', { code: 200, user: { userId: 1, token: { t: 1 } } }, ['登录失败']],
   ])('%s shows the server text and signs nobody in', async (_name, body, titles) => {
     fake.http.reply('/api/user/loginpw', body)
     const page = await open()
@@ -154,13 +155,35 @@ describe('password sign-in', () => {
     expect((page.wrapper.find('.login-password').element as HTMLInputElement).value).toBe('abc123')
   })
 
-  it('shows nothing on a transport failure', async () => {
+  it('tells the user of a transport failure and signs nobody in', async () => {
     fake.http.respond('/api/user/loginpw', { ok: false, error: 'timeout' })
     const page = await open()
     await page.fill('13800000001', 'abc123')
     await page.submit()
     expect(fake.ui.toasts).toEqual([])
+    expect(fake.ui.shortToasts).toEqual(['网络异常，请稍后重试'])
+    expect(store.state.isLogin).toBe(false)
     expect(fake.shell.navigations).toEqual([])
+  })
+
+  it('sends one sign-in for taps while the first waits, and looks busy meanwhile', async () => {
+    let answer!: (body: unknown) => void
+    fake.http.respond('/api/user/loginpw', () => new Promise((done) => (answer = (body) => done({ ok: true, status: 200, data: body }))))
+    const page = await open()
+    await page.fill('13800000001', 'abc123')
+    const button = page.wrapper.get('.login-submit')
+    await button.trigger('click')
+    await button.trigger('click')
+    await button.trigger('click')
+    await flushPromises()
+    expect(fake.http.calls.filter((c) => c.url.endsWith('/api/user/loginpw'))).toHaveLength(1)
+    expect(button.attributes('aria-busy')).toBe('true')
+    answer({ code: 705, msg: '密码错误' })
+    await flushPromises()
+    expect(button.attributes('aria-busy')).toBe('false')
+    await button.trigger('click')
+    await flushPromises()
+    expect(fake.http.calls.filter((c) => c.url.endsWith('/api/user/loginpw'))).toHaveLength(2)
   })
 })
 

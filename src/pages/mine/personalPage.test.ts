@@ -15,7 +15,7 @@ describe('personal information', () => {
     expect(wrapper.find('.personal-avatar img').attributes('src')).toBe('https://img.example/1.png')
     expect([wrapper.find('.personal-nick').text(), wrapper.find('.personal-code').text()]).toEqual(['阿一', 'VN01'])
     expect(wrapper.text()).not.toContain('tk-1')
-    store.commit('login', { userId: 1 })
+    store.commit('login', { userId: 1, token: 'tk-1' })
     await wrapper.vm.$nextTick()
     expect(wrapper.find('.personal-avatar img').exists()).toBe(false)
     expect(wrapper.findAll('.personal-row').map((r) => r.text())).toEqual(['头像', '昵称', '邀请码'])

@@ -159,13 +159,15 @@ describe.each([register, reset])('$name page', (c) => {
     expect((wrapper.find('.sms-code').element as HTMLInputElement).value).toBe('123456')
   })
 
-  it('shows nothing on a transport failure', async () => {
+  it('tells the user of a transport failure and stays', async () => {
     fake.http.respond(c.path, { ok: false, error: 'offline' })
     const { wrapper } = await mountPage(c.page)
     await c.fillValid(wrapper)
     await wrapper.find('.sms-submit').trigger('click')
     await flushPromises()
     expect(fake.ui.toasts).toEqual([])
+    expect(fake.ui.shortToasts).toEqual(['网络异常，请稍后重试'])
+    expect(fake.shell.navigations).toEqual([])
   })
 
   it('draws the masked passwords at 8 px on iOS and 20 px elsewhere', async () => {

@@ -87,14 +87,19 @@ describe('the red packet', () => {
     expect(visible(result(wrapper))).toBe(false)
   })
 
-  it('keeps the offer open on a refusal, sends a request for every tap, and ignores mask taps', async () => {
+  it('keeps the offer open on a refusal, sends one request per reply, and ignores mask taps', async () => {
     fake.http.reply('/api/activity/getFirstLogin', { code: 200, list: [{ activityId: 101 }] })
     fake.http.reply('/api/activity/receive', { code: 705, msg: '红包已领取' })
     const { wrapper } = await open()
+    const receives = () => fake.http.calls.filter((c) => c.url.endsWith('/api/activity/receive'))
     await wrapper.get('.packet-open').trigger('click')
     await wrapper.get('.packet-open').trigger('click')
     await flushPromises()
-    expect(fake.http.calls.filter((c) => c.url.endsWith('/api/activity/receive'))).toHaveLength(2)
+    expect(receives()).toHaveLength(1)
+    // After a refusal the user may try again.
+    await wrapper.get('.packet-open').trigger('click')
+    await flushPromises()
+    expect(receives()).toHaveLength(2)
     expect(visible(offer(wrapper))).toBe(true)
     for (const mask of wrapper.findAll('.uni-mask')) await mask.trigger('click')
     expect(visible(offer(wrapper))).toBe(true)

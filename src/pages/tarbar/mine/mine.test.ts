@@ -101,6 +101,36 @@ describe('user centre refresh', () => {
   })
 })
 
+describe('a refresh without a proper token', () => {
+  const thin = [
+    ['an empty record', {}],
+    ['a token that is an object', { balance: 9, token: { t: 1 } }],
+    ['a number token', { balance: 9, token: 42 }],
+    ['an empty token', { balance: 9, token: '' }],
+    ['no token', { balance: 9 }],
+  ] as const
+
+  it.each(thin)('%s keeps the signed-in user and the token sent', async (_, data) => {
+    store.commit('login', { userId: 1, token: 'tk-1' })
+    fake.http.reply('/api/user/userInfo', { code: 200, data })
+    const page = await open()
+    expect(store.state.isLogin).toBe(true)
+    expect(store.state.userInfo.token).toBe('tk-1')
+    await page.show()
+    await flushPromises()
+    const calls = fake.http.calls.filter((c) => c.url.endsWith('/api/user/userInfo'))
+    expect(calls.map((c) => c.header)).toEqual([{ Authorization: 'tk-1' }, { Authorization: 'tk-1' }])
+  })
+
+  it.each(thin)('%s leaves a signed-out person signed out', async (_, data) => {
+    fake.http.reply('/api/user/userInfo', { code: 200, data })
+    const page = await open()
+    expect(store.state.isLogin).toBe(false)
+    expect(text(page, '.mine-name')).toBe('未登录')
+    expect(fake.storage.log.filter((w) => w.key === 'userInfo' && w.op === 'set')).toEqual([])
+  })
+})
+
 describe('withdrawal ticker', () => {
   it('shows the sample notices until the list arrives, then the server notices', async () => {
     let release!: () => void
@@ -122,9 +152,10 @@ describe('withdrawal ticker', () => {
 
   it.each([
     ['without data', { code: 200 }, 0],
+    ['with a body that is not JSON', '<html>502</html>', 2],
     ['after a transport failure', undefined, 2],
   ])('answered %s', async (_name, body, count) => {
-    if (body) fake.http.reply('/api/cash/getWithdrawList', body)
+    if (body !== undefined) fake.http.reply('/api/cash/getWithdrawList', body)
     else fake.http.respond('/api/cash/getWithdrawList', { ok: false, error: 'offline' })
     const page = await open()
     const lines = new Set(page.wrapper.findAll('.mine-ticker-line').map((l) => l.text()))

@@ -1,0 +1,40 @@
+/* A tapped action: one request at a time, a busy look while it waits, a visible network failure. */
+import { readonly, ref, type Ref } from 'vue'
+import { platform } from '@/platform'
+import type { Json } from './records'
+import type { ServerAnswer } from './server'
+
+export const NETWORK_FAILURE = '网络异常，请稍后重试'
+
+export interface Action<A extends unknown[]> {
+  /** True while a run waits for its reply; bind it to the control's `aria-busy`. */
+  readonly busy: Readonly<Ref<boolean>>
+  /** Starts a run unless one is pending; taps while pending send nothing. */
+  run(...args: A): Promise<void>
+}
+
+export function useAction<A extends unknown[]>(task: (...args: A) => Promise<unknown>): Action<A> {
+  const busy = ref(false)
+  return {
+    busy: readonly(busy),
+    async run(...args) {
+      if (busy.value) return
+      busy.value = true
+      try {
+        await task(...args)
+      } finally {
+        busy.value = false
+      }
+    },
+  }
+}
+
+export function showNetworkFailure(): void {
+  platform.ui.shortToast(NETWORK_FAILURE)
+}
+
+/** The reply of a tapped action's call; without one (transport failure, a body that is not JSON) the user is told. */
+export function replyOrFailure(answer: ServerAnswer): Json | undefined {
+  if (!answer.reply) showNetworkFailure()
+  return answer.reply
+}
