@@ -11,11 +11,11 @@ beforeEach(() => {
 })
 
 it.each([
-  ['troubleshooting, upper picture', Problem, 0, '/pages/mine/myTeam'],
-  ['troubleshooting, lower picture', Problem, 1, '/pages/mine/answer'],
-  ['agent page, first picture', Agent, 0, '/pages/mine/myTeam'],
-  ['agent page, second picture', Agent, 1, '/pages/mine/inviteTeam'],
-])('%s pushes %s sliding in from the right', async (_name, page, index, url) => {
+  ['troubleshooting, upper picture', '/pages/mine/myTeam', Problem, 0],
+  ['troubleshooting, lower picture', '/pages/mine/answer', Problem, 1],
+  ['agent page, first picture', '/pages/mine/myTeam', Agent, 0],
+  ['agent page, second picture', '/pages/mine/inviteTeam', Agent, 1],
+])('%s pushes %s sliding in from the right', async (_name, url, page, index) => {
   const { wrapper } = await mountPage(page)
   await wrapper.findAll('img')[index]!.trigger('click')
   expect(fake.shell.navigations).toEqual([{ kind: 'push', url, animationType: 'slide-in-right' }])
