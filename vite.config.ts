@@ -4,8 +4,10 @@ import vue from '@vitejs/plugin-vue'
 import { designUnits } from './build/design-units.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  // Every component is written with setup: the Options API's share of Vue need not load at start.
+  plugins: [vue({ features: { optionsAPI: false } })],
   css: { postcss: { plugins: [designUnits()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', assetsInlineLimit: 2048 },
+  // Raster pictures stay files: written into the script as text they would only make it larger.
+  build: { target: 'es2020', assetsInlineLimit: (file, content) => !file.endsWith('.png') && content.length < 2048 },
 })

@@ -9,6 +9,7 @@ import { defaultBar, entryPage, findRoute, tabBar } from './routes'
 import { pageLoader } from './pages'
 import { setWebsiteUrl } from './common/core/server'
 import { launch } from './common/core/startup'
+import { nextTask } from './platform/views/frames'
 import type { BarLook } from './platform/shell/PageLayer.vue'
 
 function barOf(route: string): BarLook {
@@ -32,6 +33,8 @@ async function start(): Promise<void> {
     render: () => h(ShellView, { stack, tabs: tabBar.list, tabBar, barOf, loaderOf: pageLoader }),
   })
   app.mount('#app')
+  // The shell and the entry page's first view are built in tasks of their own: one long task would keep the phone from answering.
+  await nextTask()
   await stack.shell.switchTab({ url: `/${entryPage}` })
   // The launch screen stays up until the entry page has rendered its first view.
   const stop = watch(

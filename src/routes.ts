@@ -1,12 +1,12 @@
 /* The route table and the tab bar, in their declared order. */
-import homepage1 from './static/homepage1.svg'
-import homepage from './static/homepage.svg'
-import task1 from './static/task1.svg'
-import task from './static/task.svg'
-import ranking1 from './static/ranking1.svg'
-import ranking from './static/ranking.svg'
-import my1 from './static/my1.svg'
-import my from './static/my.svg'
+import homepage1 from './static/homepage1.png'
+import homepage from './static/homepage.png'
+import task1 from './static/task1.png'
+import task from './static/task.png'
+import ranking1 from './static/ranking1.png'
+import ranking from './static/ranking.png'
+import my1 from './static/my1.png'
+import my from './static/my.png'
 
 export type TitleBar =
   /** Red bar with a white title. */

@@ -38,7 +38,7 @@ describe('banner carousel', () => {
     expect(fake.http.calls[0]!.data).toBeUndefined()
 
     expect(slidePictures(carousel)).toHaveLength(1)
-    expect(slidePictures(carousel)[0]).toMatch(/banner\.svg|^data:image\/svg/)
+    expect(slidePictures(carousel)[0]).toMatch(/banner\.png/)
     expect(dots(carousel)).toEqual([true])
     await carousel.find('.swiper-item').trigger('click')
     expect(fake.system.opened).toEqual([])

@@ -1,6 +1,7 @@
 import { installFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing'
 import { mountPage } from '@/platform/shell/testing'
 import { store } from '@/common/core/store'
+import { afterPaint } from '@/platform/views/frames'
 import Home from './index.vue'
 
 let fake: FakePlatform
@@ -18,6 +19,8 @@ beforeEach(() => {
 
 async function open() {
   const page = await mountPage(Home, { route: 'pages/tarbar/index/index' })
+  // The ticker and the popups come a frame after the tab's first view.
+  await afterPaint()
   await flushPromises()
   return page
 }
@@ -67,6 +70,27 @@ describe('each show', () => {
     await page.show()
     await flushPromises()
     expect(page.wrapper.findAll('.notice-line').map((l) => l.text())).toContain('用户138****0001提现了5元')
+  })
+})
+
+describe('the first view', () => {
+  it('sends the show\'s requests with the first view and adds the ticker and the popups a frame later', async () => {
+    fake.http.reply('/api/activity/getFirstLogin', { code: 200, list: [{ activityId: 101 }] })
+    const page = await mountPage(Home, { route: 'pages/tarbar/index/index' })
+    expect(paths().slice(0, 2)).toEqual(['/api/pic/query', '/api/activity/getFirstLogin'])
+    await flushPromises()
+    expect(paths()).toEqual(['/api/pic/query', '/api/activity/getFirstLogin', '/api/comnet/query', '/sys/checkversion'])
+    expect(page.wrapper.findAll('.menu-tile')).toHaveLength(6)
+    expect(page.wrapper.find('.swiper-dot').exists()).toBe(true)
+    expect(page.wrapper.find('.notice-ticker').exists()).toBe(false)
+    expect(page.wrapper.find('.packet-offer').exists()).toBe(false)
+
+    await afterPaint()
+    await flushPromises()
+    expect(page.wrapper.findAll('.notice-line').map((l) => l.text())).toContain('用户138****0001提现了5元')
+    // The offer that arrived before the popup was built shows as soon as it is.
+    expect(visible(offer(page.wrapper))).toBe(true)
+    expect(page.wrapper.find('.update-panel').exists()).toBe(true)
   })
 })
 
