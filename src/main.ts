@@ -18,12 +18,17 @@ function barOf(route: string): BarLook {
   return { kind: bar.kind, title: '' }
 }
 
+// The web modules come first: attribution reads the address the app was opened with, before the stack writes its own.
+const web = createWebPlatform({
+  timeouts: { request: config.requestTimeout, upload: config.uploadTimeout, download: config.downloadTimeout },
+  app: { name: config.appName, versionName: config.versionName, versionCode: config.versionCode },
+  wechatIdentity: config.wechatStandIn,
+})
 const stack = createWebPageStack({
   tabs: tabBar.list.map((t) => t.path),
   canOpen: (route) => pageLoader(route) !== undefined,
 })
-
-installPlatform({ ...createWebPlatform(), shell: stack.shell })
+installPlatform({ ...web, shell: stack.shell })
 setWebsiteUrl(config.websiteUrl)
 
 async function start(): Promise<void> {

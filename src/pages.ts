@@ -1,5 +1,6 @@
 /* Page components by route; every page but the entry page loads lazily. */
 import type { Component } from 'vue'
+import type { PageLoader } from './platform/shell/definitions'
 import { entryPage, findRoute } from './routes'
 import Home from './pages/tarbar/index/index.vue'
 
@@ -13,8 +14,6 @@ const lazy = import.meta.glob([
 ])
 
 const fileOf = (route: string) => `./${route}.vue`
-
-export type PageLoader = () => Promise<Component>
 
 export function pageLoader(route: string): PageLoader | undefined {
   const def = findRoute(route)

@@ -1,3 +1,5 @@
+import type { Component } from 'vue'
+
 /** Page transitions the stack knows; a push without one uses the stack's default. */
 export type AnimationType = 'slide-in-right' | 'slide-in-left' | 'slide-in-top' | 'zoom-fade-out' | 'none'
 
@@ -37,3 +39,6 @@ export interface Shell {
   /** The page on top, or undefined before start. */
   current(): PageEntry | undefined
 }
+
+/** Fetches the component of a page's code. */
+export type PageLoader = () => Promise<Component>

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { config } from '@/config'
-import { networkType, webSystem as system } from './web'
+import { networkType, webSystem } from './web'
+
+const version = { versionName: '3.2.1', versionCode: 321 }
+const system = webSystem(version)
 
 describe('openUrl', () => {
   it.each([
@@ -12,18 +14,17 @@ describe('openUrl', () => {
     ['not a url', false],
     ['', false],
   ])('%j opens: %s', async (url, opens) => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null)
-    expect(await system.openUrl(url)).toBe(opens)
+    const open = vi.fn((): Window | null => null)
+    const opener = webSystem({ ...version, window: { open, location: { reload: () => {} } } })
+    expect(await opener.openUrl(url)).toBe(opens)
     if (opens) expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer')
     else expect(open).not.toHaveBeenCalled()
   })
 })
 
 describe('runtime', () => {
-  it('reports the app and its version from the settings, on the web', async () => {
-    expect(await system.runtime()).toMatchObject({
-      appId: '__VELNOR', versionName: config.versionName, versionCode: config.versionCode, osName: 'web',
-    })
+  it('reports the app and the version it was given, on the web', async () => {
+    expect(await system.runtime()).toMatchObject({ appId: '__VELNOR', versionName: '3.2.1', versionCode: 321, osName: 'web' })
   })
 
   it.each([

@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { config } from '@/config'
-import { webWechat as wechat } from './web'
+import { afterEach, describe, expect, it } from 'vitest'
+import { webWechat } from './web'
+
+const identity = { openid: 'wx-test-openid', nickname: '测试用户', avatarUrl: 'https://img.test/a.png' }
+const wechat = webWechat({ appName: 'Velnor', identity })
 
 function sheet(): HTMLElement | null {
   return document.querySelector<HTMLElement>('#velnor-overlays .v-wechat-sheet')
@@ -17,13 +19,14 @@ afterEach(() => {
 })
 
 describe('WeChat stand-in', () => {
-  it('signs in as the configured identity with fresh tokens each time the person allows', async () => {
+  it('signs in as the given identity with fresh tokens each time the person allows', async () => {
     const first = wechat.login()
     expect(sheet()?.querySelector('.v-wechat-title')?.textContent).toBe('微信授权登录')
+    expect(sheet()?.querySelector('.v-wechat-note')?.textContent).toBe('Velnor 申请使用你的微信身份登录')
     expect(sheet()?.querySelector('.v-wechat-allow')?.textContent).toBe('允许')
     tap('.v-wechat-allow')
     const auth = await first
-    expect(auth).toMatchObject({ ok: true, openid: config.wechatStandIn.openid })
+    expect(auth).toMatchObject({ ok: true, openid: 'wx-test-openid' })
     expect(sheet()).toBeNull()
 
     const second = wechat.login()
@@ -34,16 +37,12 @@ describe('WeChat stand-in', () => {
     expect(auth.refreshToken).not.toBe(auth.accessToken)
     expect(again.accessToken).not.toBe(auth.accessToken)
 
-    expect(await wechat.getUserInfo()).toEqual({
-      ok: true, nickname: config.wechatStandIn.nickname, avatarUrl: config.wechatStandIn.avatarUrl,
-    })
+    expect(await wechat.getUserInfo()).toEqual({ ok: true, nickname: '测试用户', avatarUrl: 'https://img.test/a.png' })
     expect(sheet()).toBeNull()
   })
 
   it('gives no profile before the person has authorised a sign-in', async () => {
-    vi.resetModules()
-    const fresh = (await import('./web')).webWechat
-    expect(await fresh.getUserInfo()).toMatchObject({ ok: false })
+    expect(await webWechat({ appName: 'Velnor', identity }).getUserInfo()).toMatchObject({ ok: false })
   })
 
   it('answers cancel when the person cancels, taps beside the sheet or presses Escape', async () => {
