@@ -144,7 +144,7 @@ describe('the dialogs', () => {
   })
 
   it('on another operating system the confirm does nothing', async () => {
-    fake.system.info.osName = 'harmony' as 'web'
+    fake.system.info.osName = 'harmony' as 'android'
     offerVersion(both)
     await update(host(), 0)
     expect(fake.ui.confirms).toHaveLength(2)
@@ -155,7 +155,7 @@ describe('the dialogs', () => {
 
 describe('the resource package on Android', () => {
   it('the web build takes the Android road, asking as "WEB"', async () => {
-    fake.system.info.osName = 'web'
+    fake.system.info.osName = 'web' as 'android'
     offerVersion({ ...both, path: '' })
     fake.http.onDownload('.wgt', (o) => { o.onProgress?.(100); return { ok: true, status: 200, tempFilePath: '/tmp/p.wgt' } })
     await update(host(), homeSnooze)

@@ -19,8 +19,24 @@ export function networkType(connection: NetworkInformation | undefined, online: 
   return 'unknown'
 }
 
-/** What the module reads of the browser's navigator. */
-export type NavigatorFacts = Pick<Navigator, 'onLine'> & { connection?: NetworkInformation }
+/** What the module reads of the browser's navigator; client hints and the connection only some browsers have. */
+export type NavigatorFacts = Pick<Navigator, 'onLine' | 'userAgent' | 'maxTouchPoints'> & {
+  connection?: NetworkInformation
+  userAgentData?: { platform?: string }
+}
+
+/**
+ * The phone's system: from the client hints where the browser gives them, else from the user
+ * agent, and Android where neither tells (a desktop browser stands in for an Android phone).
+ */
+export function osNameOf(navigator: Omit<NavigatorFacts, 'onLine'>): RuntimeInfo['osName'] {
+  const hinted = navigator.userAgentData?.platform?.toLowerCase()
+  if (hinted === 'android' || hinted === 'ios') return hinted
+  if (/iPhone|iPad|iPod/.test(navigator.userAgent)) return 'ios'
+  // iPadOS asks for pages as a Mac would; a Mac has no touch screen.
+  if (/Macintosh/.test(navigator.userAgent) && navigator.maxTouchPoints > 1) return 'ios'
+  return 'android'
+}
 
 export interface WebSystemOptions {
   versionName: string
@@ -52,7 +68,7 @@ export function webSystem({
         appId: APP_ID,
         versionName,
         versionCode,
-        osName: 'web',
+        osName: osNameOf(navigator),
         networkType: networkType(navigator.connection, navigator.onLine !== false),
       }
     },
