@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { webWechat } from './web'
 
 const identity = { openid: 'wx-test-openid', nickname: '测试用户', avatarUrl: 'https://img.test/a.png' }
@@ -6,6 +6,12 @@ const wechat = webWechat({ appName: 'Velnor', identity })
 
 function sheet(): HTMLElement | null {
   return document.querySelector<HTMLElement>('#velnor-overlays .v-wechat-sheet')
+}
+
+function tapMask(): void {
+  const mask = document.querySelector<HTMLElement>('#velnor-overlays .v-wechat-mask')
+  if (!mask) throw new Error('no sheet showing')
+  mask.click()
 }
 
 function tap(selector: string): void {
@@ -16,6 +22,7 @@ function tap(selector: string): void {
 
 afterEach(() => {
   while (sheet()) tap('.v-wechat-cancel')
+  vi.useRealTimers()
 })
 
 describe('WeChat stand-in', () => {
@@ -50,13 +57,43 @@ describe('WeChat stand-in', () => {
     tap('.v-wechat-cancel')
     expect(await tapped).toEqual({ ok: false, error: 'cancel' })
 
+    vi.useFakeTimers()
     const beside = wechat.login()
-    document.querySelector<HTMLElement>('#velnor-overlays .v-wechat-mask')?.click()
+    vi.advanceTimersByTime(300)
+    tapMask()
     expect(await beside).toEqual({ ok: false, error: 'cancel' })
+    vi.useRealTimers()
 
     const escaped = wechat.share({ scene: 'WXSceneSession', type: 0, href: 'https://x.test' })
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
     expect(await escaped).toEqual({ ok: false, error: 'cancel' })
+  })
+
+  it('takes no tap on its mask for 300 ms after it shows, so a double tap on the WeChat icon keeps it up', async () => {
+    vi.useFakeTimers()
+    const login = wechat.login()
+    tapMask()
+    vi.advanceTimersByTime(299)
+    tapMask()
+    expect(sheet()).not.toBeNull()
+    vi.advanceTimersByTime(1)
+    tapMask()
+    expect(await login).toEqual({ ok: false, error: 'cancel' })
+  })
+
+  it('counts that time from when a sheet that waited its turn shows', async () => {
+    vi.useFakeTimers()
+    const first = wechat.share({ scene: 'WXSceneSession', type: 0, summary: 'one' })
+    const second = wechat.login()
+    vi.advanceTimersByTime(1000)
+    tap('.v-wechat-cancel')
+    expect(await first).toEqual({ ok: false, error: 'cancel' })
+    tapMask()
+    vi.advanceTimersByTime(299)
+    tapMask()
+    expect(sheet()?.querySelector('.v-wechat-title')?.textContent).toBe('微信授权登录')
+    tap('.v-wechat-allow')
+    expect(await second).toMatchObject({ ok: true })
   })
 
   it('shows what is shared, as text, and answers ok when the person shares', async () => {

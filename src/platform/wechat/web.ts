@@ -33,6 +33,9 @@ const CSS = `
 #velnor-overlays .v-wechat-allow { background: #07c160; color: #fff; }
 `
 
+/** The second tap of a double tap on the control that opened the sheet lands on its mask: the mask takes no tap this long. */
+const MASK_GRACE_MS = 300
+
 interface SheetParts {
   title: string
   note: string
@@ -65,8 +68,10 @@ function ask({ title, note, allowText, card }: SheetParts): Promise<boolean> {
       buttons.append(cancel, allow)
       sheet.append(buttons)
       mask.append(sheet)
-      // A tap beside the sheet closes it, as a cancel.
-      mask.addEventListener('click', (event) => { if (event.target === mask) answer(false)() })
+      // A tap beside the sheet closes it, as a cancel, once the sheet has been up a moment.
+      let maskTakesTaps = false
+      setTimeout(() => { maskTakesTaps = true }, MASK_GRACE_MS)
+      mask.addEventListener('click', (event) => { if (maskTakesTaps && event.target === mask) answer(false)() })
       return mask
     }, () => resolve(false))
   })
