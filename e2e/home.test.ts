@@ -38,7 +38,7 @@ describe('home tab', () => {
     const redPacket = first.findIndex((r) => r.path === '/api/activity/getFirstLogin')
     const notices = first.findIndex((r) => r.path === '/api/comnet/query')
     assert.ok(redPacket < notices, 'the red-packet check goes out before the notice request')
-    assert.deepEqual(byPath(first, '/sys/checkversion')?.body, { systemName: 'WEB', versionCode: '110' })
+    assert.deepEqual(byPath(first, '/sys/checkversion')?.body, { systemName: 'ANDROID', versionCode: '110' })
 
     await switchTab(page, '任务')
     await switchTab(page, '首页')

@@ -89,6 +89,30 @@ describe('app shell', () => {
     assert.equal(await topRoute(page), 'pages/tarbar/mine/mine')
   })
 
+  it('a reload above a pushed page starts on the home tab with a clean address; Back then works as before it', async () => {
+    const page = await e2e.open()
+    const openSignIn = async () => {
+      await page.getByRole('button', { name: '我的' }).click()
+      await page.locator('.v-page[data-route="pages/tarbar/mine/mine"]').getByText('登录', { exact: true }).click()
+      await page.locator('.v-pushed .v-page[data-route="pages/mine/login"]').waitFor()
+    }
+    await openSignIn()
+    assert.equal(page.url(), `${e2e.url}/#/pages/mine/login`)
+    await page.reload()
+    await page.locator('.v-page[data-route="pages/tarbar/index/index"]').waitFor()
+    await page.waitForFunction(() => location.hash === '')
+    assert.equal(page.url(), `${e2e.url}/`)
+    assert.equal(await topRoute(page), 'pages/tarbar/index/index')
+
+    await openSignIn()
+    await page.goBack()
+    await page.locator('.v-pushed .v-page').waitFor({ state: 'detached' })
+    assert.equal(await topRoute(page), 'pages/tarbar/mine/mine')
+    // Back on the tabs leaves the app, as it did before the reload.
+    await page.goBack()
+    assert.equal(page.url(), 'about:blank')
+  })
+
   it('a double tap opens a page once, and one back returns', async () => {
     const page = await e2e.open()
     await page.locator('.menu-tile', { hasText: '新手中心' }).dblclick()
