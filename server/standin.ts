@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { bodyOf, freshRun, PREFIX, queryOf, text, type Ctx, type Fault, type Switches } from './context.ts'
+import { freshRun, type Ctx, type Fault, type Switches } from './context.ts'
+import { bodyOf, queryOf, text } from './input.ts'
+import { PREFIX } from './seed.ts'
 
 const VERSION_VALUES = ['both', 'wgt', 'pkg', 'none'] as const
 const ACTIVITY_VALUES = ['none', 'some'] as const

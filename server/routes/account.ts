@@ -1,8 +1,11 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import {
-  authenticate, bodyOf, ok, originOf, PASSWORD_RULE, PHONE_RULE, refuse, text, userRecord, type Ctx,
-} from '../context.ts'
+import { authenticate } from '../auth.ts'
+import type { Ctx } from '../context.ts'
+import { bodyOf, PASSWORD_RULE, PHONE_RULE, text } from '../input.ts'
+import { userRecord } from '../records.ts'
+import { ok, refuse } from '../replies.ts'
+import { originOf } from '../urls.ts'
 import { blankUser, hashPassword, newToken, passwordMatches, type Db, type User } from '../seed.ts'
 
 function newInviteCode(db: Db): string {

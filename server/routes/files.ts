@@ -3,7 +3,12 @@ import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { asset, sniffImage, updatePackage } from '../assets.ts'
-import { authenticate, noteBody, originOf, PREFIX, refuse, type Ctx } from '../context.ts'
+import { authenticate } from '../auth.ts'
+import type { Ctx } from '../context.ts'
+import { noteBody } from '../log.ts'
+import { refuse } from '../replies.ts'
+import { PREFIX } from '../seed.ts'
+import { originOf } from '../urls.ts'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 

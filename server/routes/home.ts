@@ -1,5 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { absoluteUrl, authenticate, bodyOf, ok, originOf, queryOf, refuse, text, type Ctx } from '../context.ts'
+import { authenticate } from '../auth.ts'
+import type { Ctx } from '../context.ts'
+import { bodyOf, queryOf, text } from '../input.ts'
+import { ok, refuse } from '../replies.ts'
+import { absoluteUrl, originOf } from '../urls.ts'
 
 export function registerHome(api: FastifyInstance, ctx: Ctx): void {
   api.get('/api/pic/query', async (request) => {
