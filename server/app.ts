@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { guardSignedIn } from './auth.ts'
 import { freshRun, type Ctx, type Fault, type Run } from './context.ts'
 import { noteBody, noteRequest, redact, redactUrl } from './log.ts'
 import { registerAccount } from './routes/account.ts'
@@ -116,6 +117,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
 
   await app.register(async (api) => {
     await api.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
+    guardSignedIn(api, ctx)
     registerAccount(api, ctx)
     registerHome(api, ctx)
     registerSupport(api, ctx)

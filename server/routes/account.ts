@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { authenticate } from '../auth.ts'
+import { signedInUser } from '../auth.ts'
 import type { Ctx } from '../context.ts'
 import { bodyOf, PASSWORD_RULE, PHONE_RULE, text } from '../input.ts'
 import { userRecord } from '../records.ts'
@@ -70,20 +70,19 @@ export function registerAccount(api: FastifyInstance, ctx: Ctx): void {
     return ok({ msg: '登录成功', user: userRecord(db, user, originOf(request)) })
   })
 
-  api.post('/api/user/bindingWeiXin', async (request) => {
+  api.post('/api/user/bindingWeiXin', { config: { signedIn: true } }, async (request) => {
     const { db } = ctx.run
-    const auth = authenticate(db, request)
-    if (!auth.ok) return auth.reply
+    const user = signedInUser(request)
     const body = bodyOf(request)
     const openid = text(body.openid)
     if (!openid) return refuse('微信授权失败')
-    if (db.users.some((u) => u.wexinOpenId === openid && u.userId !== auth.user.userId)) {
+    if (db.users.some((u) => u.wexinOpenId === openid && u.userId !== user.userId)) {
       return refuse('该微信已绑定其他账号')
     }
-    auth.user.wexinOpenId = openid
-    auth.user.wexinNickName = text(body.nickname) || auth.user.wexinNickName
-    auth.user.wexinImg = text(body.headimgurl) || auth.user.wexinImg
-    return ok({ msg: '绑定成功', user: userRecord(db, auth.user, originOf(request)) })
+    user.wexinOpenId = openid
+    user.wexinNickName = text(body.nickname) || user.wexinNickName
+    user.wexinImg = text(body.headimgurl) || user.wexinImg
+    return ok({ msg: '绑定成功', user: userRecord(db, user, originOf(request)) })
   })
 
   api.post('/api/user/code/sms', async (request) => {
@@ -120,10 +119,6 @@ export function registerAccount(api: FastifyInstance, ctx: Ctx): void {
     return { code: 200, message: '修改成功' }
   })
 
-  api.get('/api/user/userInfo', async (request) => {
-    const { db } = ctx.run
-    const auth = authenticate(db, request)
-    if (!auth.ok) return auth.reply
-    return ok({ data: userRecord(db, auth.user, originOf(request)) })
-  })
+  api.get('/api/user/userInfo', { config: { signedIn: true } }, async (request) =>
+    ok({ data: userRecord(ctx.run.db, signedInUser(request), originOf(request)) }))
 }

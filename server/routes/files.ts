@@ -3,7 +3,6 @@ import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { asset, sniffImage, updatePackage } from '../assets.ts'
-import { authenticate } from '../auth.ts'
 import type { Ctx } from '../context.ts'
 import { noteBody } from '../log.ts'
 import { refuse } from '../replies.ts'
@@ -18,9 +17,7 @@ const EXTENSION: Record<string, string> = {
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp|bin)$/
 
 export function registerFiles(api: FastifyInstance, ctx: Ctx): void {
-  api.post('/api/file/uploadFile', async (request) => {
-    const auth = authenticate(ctx.run.db, request)
-    if (!auth.ok) return auth.reply
+  api.post('/api/file/uploadFile', { config: { signedIn: true } }, async (request) => {
     let part
     try {
       part = await request.file()
