@@ -105,7 +105,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       return reply.code(fault.status ?? 200).type('text/html; charset=utf-8').send('<html><body>Bad Gateway</body></html>')
     }
     if (fault.body !== undefined) return reply.code(fault.status ?? 200).send(fault.body)
-    if (fault.status !== undefined) return reply.code(fault.status).send({ code: fault.status, msg: '服务暂时不可用' })
+    // A body the API never sends on success, and not code 500, which would mean "nobody signed in".
+    if (fault.status !== undefined) return reply.code(fault.status).send({ code: 999, msg: '服务暂时不可用' })
   })
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {

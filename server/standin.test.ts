@@ -14,13 +14,13 @@ afterEach(() => server.close())
 const fault = (spec: Record<string, unknown>) => server.post('/__stand-in/fault', spec)
 
 describe('faults', () => {
-  it('answers the given HTTP status for as many requests as `times` says, then the normal reply', async () => {
-    await fault({ path: '/api/pic/query', status: 503, times: 2 })
+  it.each([503, 500])('answers HTTP %i with code 999 for as many requests as `times` says, then the normal reply', async (status) => {
+    await fault({ path: '/api/user/userInfo', status, times: 2 })
     for (let i = 0; i < 2; i++) {
-      const hit = await server.get('/api/pic/query?picType=0')
-      expect([hit.status, hit.json.code, hit.json.list]).toEqual([503, 503, undefined])
+      const hit = await server.get('/api/user/userInfo', { token: 'tk-13800000001' })
+      expect([hit.status, hit.json]).toEqual([status, { code: 999, msg: '服务暂时不可用' }])
     }
-    expect((await server.get('/api/pic/query?picType=0')).json.list).toHaveLength(3)
+    expect((await server.get('/api/user/userInfo', { token: 'tk-13800000001' })).json.code).toBe(200)
   })
 
   it('answers 200 with a body that is not JSON, on every task id under a path ending in "/"', async () => {
