@@ -26,6 +26,8 @@ export function chromiumPath(): string {
 }
 
 export type { Fault, LoggedRequest }
+/** The request log shows a token as this mark. */
+export { tokenMark } from '../server/log.ts'
 
 export interface E2E {
   /** Origin of the app and the stand-in, e.g. http://127.0.0.1:40123 */

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { setupE2E, toastText, topRoute } from './harness.ts'
+import { setupE2E, tokenMark, toastText, topRoute } from './harness.ts'
 
 const e2e = setupE2E()
 
@@ -98,7 +98,7 @@ describe('registration and password sign-in', () => {
     assert.equal(stored?.mobile, '13900000123')
     assert.equal(typeof stored?.token, 'string')
     const refresh = (await e2e.requestsTo('/api/user/userInfo')).at(-1)
-    assert.equal(refresh?.authorization, stored?.token)
+    assert.equal(refresh?.authorization, tokenMark(String(stored?.token)))
     assert.equal(await mine(page).innerText().then((t) => t.includes(String(stored?.token))), false)
   })
 
@@ -114,7 +114,7 @@ describe('registration and password sign-in', () => {
     assert.equal(await mine(page).locator('.mine-name').first().innerText(), '微信用户')
     assert.equal(await mine(page).locator('.mine-balance').innerText(), '126.5')
     const [bind] = await e2e.requestsTo('/api/user/bindingWeiXin')
-    assert.equal(bind?.authorization, 'tk-13800000001')
+    assert.equal(bind?.authorization, tokenMark('tk-13800000001'))
     assert.equal((bind?.body as Record<string, unknown>).openid, 'wx-standin-openid')
     assert.equal((await storedUser(page))?.wexinOpenId, 'wx-standin-openid')
   })

@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { guardSignedIn } from './auth.ts'
 import { freshRun, type Ctx, type Fault, type Run } from './context.ts'
-import { noteBody, noteRequest, redact, redactUrl } from './log.ts'
+import { noteBody, noteRequest, redact, redactUrl, tokenMark } from './log.ts'
 import { registerAccount } from './routes/account.ts'
 import { MAX_UPLOAD_BYTES, registerFiles } from './routes/files.ts'
 import { registerHome } from './routes/home.ts'
@@ -82,7 +82,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       path,
       url: redactUrl(url),
       query: redact(request.query) as Record<string, unknown>,
-      authorization: authorization ?? null,
+      authorization: authorization === undefined ? null : tokenMark(authorization),
       body: null as unknown,
     }
     ctx.run.requests.push(entry)

@@ -31,6 +31,7 @@ export interface LoggedRequest {
   /** Path and query after the API prefix, as received (secret values masked). */
   url: string
   query: Record<string, unknown>
+  /** `tokenMark` of the Authorization header as received; null without one. */
   authorization: string | null
   body: unknown
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { LoggedRequest } from './context.ts'
 
@@ -35,6 +36,11 @@ export function redactUrl(url: string): string {
     })
     .join('&')
   return `${url.slice(0, q)}?${masked}`
+}
+
+/** How the log shows an Authorization value: the same token always gives the same mark, and no mark gives the token back. */
+export function tokenMark(token: string): string {
+  return `tk#${createHash('sha256').update(token).digest('hex').slice(0, 12)}`
 }
 
 const logged = new WeakMap<FastifyRequest, LoggedRequest>()

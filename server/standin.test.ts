@@ -3,6 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { tokenMark } from './log.ts'
 import { standIn } from './testing.ts'
 
 let server: Awaited<ReturnType<typeof standIn>>
@@ -72,9 +73,19 @@ describe('request log', () => {
       },
       {
         method: 'GET', path: '/api/user/userInfo', url: '/api/user/userInfo?pwd=***&x=1', query: { pwd: '***', x: '1' },
-        authorization: 'tk-13800000001', body: null,
+        authorization: tokenMark('tk-13800000001'), body: null,
       },
     ])
+  })
+
+  it('shows each token as its own stable mark, never as the token', async () => {
+    for (const token of ['tk-13800000001', 'tk-13800000002', 'tk-13800000001']) await server.get('/api/user/userInfo', { token })
+    const log = (await server.get('/__stand-in/requests')).res.body
+    expect(log).not.toContain('tk-1380000000')
+    const marks = (JSON.parse(log) as { authorization: string }[]).map((e) => e.authorization)
+    expect(marks).toEqual([tokenMark('tk-13800000001'), tokenMark('tk-13800000002'), tokenMark('tk-13800000001')])
+    expect(marks[0]).toMatch(/^tk#[0-9a-f]{12}$/)
+    expect(marks[0]).not.toBe(marks[1])
   })
 })
 
