@@ -8,15 +8,6 @@ const e2e = setupE2E()
 const MINE = 'pages/tarbar/mine/mine'
 const LOGIN = 'pages/mine/login'
 
-/** The code the stand-in sent to a number (the control has answered both `smsCode` and `code`). */
-async function smsCodeOf(mobile: string): Promise<string> {
-  const response = await fetch(`${e2e.url}/__stand-in/sms?mobile=${encodeURIComponent(mobile)}`)
-  const answer = (await response.json()) as { smsCode?: unknown; code?: unknown }
-  const code = answer.smsCode ?? answer.code
-  assert.equal(typeof code, 'string', `no SMS code for ${mobile}`)
-  return code as string
-}
-
 /** The app on the user-centre tab, with the start-up popups of the home tab switched off. */
 async function openUserCentre(options: { search?: string } = {}): Promise<Page> {
   await e2e.switchTo({ version: 'none', activities: 'none' })
@@ -70,7 +61,7 @@ describe('registration and password sign-in', () => {
     await form.locator('.sms-phone').fill('13900000123')
     await form.locator('.sms-send').click()
     await page.waitForFunction(() => document.querySelector('.sms-time')?.textContent === '59s')
-    await form.locator('.sms-code').fill(await smsCodeOf('13900000123'))
+    await form.locator('.sms-code').fill(await e2e.sms('13900000123'))
     await form.locator('.sms-password').fill('new123')
     await form.locator('.sms-check').click()
     await form.locator('.sms-submit').click()
@@ -156,7 +147,7 @@ describe('a registration answered late', () => {
     await form.locator('.sms-phone').fill('13900000321')
     await form.locator('.sms-send').click()
     await form.locator('.sms-time').waitFor()
-    await form.locator('.sms-code').fill(await smsCodeOf('13900000321'))
+    await form.locator('.sms-code').fill(await e2e.sms('13900000321'))
     await form.locator('.sms-password').fill('new123')
     await form.locator('.sms-check').click()
     await e2e.fault({ path: '/api/user/regist', delayMs: 1000, times: 1 })
@@ -225,7 +216,7 @@ describe('password reset', () => {
     await form.locator('.sms-phone').fill('13800000003')
     await form.locator('.sms-send').click()
     await form.locator('.sms-time').waitFor()
-    await form.locator('.sms-code').fill(await smsCodeOf('13800000003'))
+    await form.locator('.sms-code').fill(await e2e.sms('13800000003'))
     await form.locator('.sms-password').fill('fresh77')
     await form.locator('.sms-repeat').fill('fresh77')
     await form.locator('.sms-submit').click()

@@ -14,7 +14,7 @@ const wechat = (openid: string) => ({
 
 async function smsFor(mobile: string): Promise<string> {
   expect((await server.post('/api/user/code/sms', { mobile })).json.code).toBe(200)
-  const issued = await server.get(`/__stand-in/sms?mobile=${mobile}`)
+  const issued = await server.control('sms', { mobile })
   return issued.json.smsCode as string
 }
 
@@ -63,7 +63,7 @@ describe('registration and password sign-in', () => {
 
   it('refuses an SMS code request for a number that breaks the phone rule, and issues none', async () => {
     expect((await server.post('/api/user/code/sms', { mobile: '12800000001' })).json.code).toBe(705)
-    expect((await server.get('/__stand-in/sms?mobile=12800000001')).status).toBe(404)
+    expect((await server.control('sms', { mobile: '12800000001' })).status).toBe(404)
   })
 })
 

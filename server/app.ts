@@ -23,6 +23,8 @@ export interface ServerOptions {
   uploadDir?: string
   /** The code every SMS request issues. */
   smsCode?: string
+  /** Let the stand-in controls answer callers on other machines; default loopback only. */
+  controlsAnywhere?: boolean
   logger?: boolean
 }
 
@@ -53,7 +55,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   await mkdir(uploadDir, { recursive: true })
 
   const ctx: Ctx = {
-    settings: { smsCode: options.smsCode ?? '123456', uploadDir },
+    settings: { smsCode: options.smsCode ?? '123456', uploadDir, controlsAnywhere: options.controlsAnywhere ?? false },
     run: freshRun(),
   }
 
@@ -125,7 +127,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     registerFiles(api, ctx)
   }, { prefix: PREFIX })
 
-  registerStandIn(app, ctx)
+  await registerStandIn(app, ctx)
 
   const staticDir = resolve(options.staticDir ?? DEFAULT_STATIC_DIR)
   const serveApp = existsSync(staticDir) && statSync(staticDir).isDirectory()

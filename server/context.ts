@@ -3,6 +3,8 @@ import { seed, type Db } from './seed.ts'
 export interface Settings {
   smsCode: string
   uploadDir: string
+  /** The stand-in controls answer callers on other machines too. */
+  controlsAnywhere: boolean
 }
 
 export interface Fault {

@@ -12,7 +12,7 @@ beforeEach(async () => {
 })
 afterEach(() => server.close())
 
-const fault = (spec: Record<string, unknown>) => server.post('/__stand-in/fault', spec)
+const fault = (spec: Record<string, unknown>) => server.control('fault', spec)
 
 describe('faults', () => {
   it.each([503, 500])('answers HTTP %i with code 999 for as many requests as `times` says, then the normal reply', async (status) => {
@@ -63,8 +63,8 @@ describe('request log', () => {
     await server.post('/api/user/code/sms', { mobile: '13912345678' })
     await server.post('/api/user/regist', { mobile: '13912345678', pw: 'pass12', smsCode: '123456' })
     await server.get('/api/user/userInfo?pwd=hidden&x=1', { token: 'tk-13800000001' })
-    await server.get('/__stand-in/sms?mobile=13912345678')
-    const log = (await server.get('/__stand-in/requests')).res.json() as Record<string, unknown>[]
+    await server.control('sms', { mobile: '13912345678' })
+    const log = (await server.control('requests')).res.json() as Record<string, unknown>[]
     expect(log).toEqual([
       { method: 'POST', path: '/api/user/code/sms', url: '/api/user/code/sms', query: {}, authorization: null, body: { mobile: '13912345678' } },
       {
@@ -80,7 +80,7 @@ describe('request log', () => {
 
   it('shows each token as its own stable mark, never as the token', async () => {
     for (const token of ['tk-13800000001', 'tk-13800000002', 'tk-13800000001']) await server.get('/api/user/userInfo', { token })
-    const log = (await server.get('/__stand-in/requests')).res.body
+    const log = (await server.control('requests')).res.body
     expect(log).not.toContain('tk-1380000000')
     const marks = (JSON.parse(log) as { authorization: string }[]).map((e) => e.authorization)
     expect(marks).toEqual([tokenMark('tk-13800000001'), tokenMark('tk-13800000002'), tokenMark('tk-13800000001')])
@@ -98,7 +98,7 @@ describe('switches and reset', () => {
     ['wgt', true, false],
     ['pkg', false, true],
   ])('version "%s" offers the resource package: %s, the installer: %s', async (version, wgt, pkg) => {
-    await server.post('/__stand-in/switch', { version })
+    await server.control('switch', { version })
     const data = await check('110')
     expect(data?.versionName).toBe('2.1.0')
     expect(data?.versionWgtPath !== '').toBe(wgt)
@@ -107,7 +107,7 @@ describe('switches and reset', () => {
 
   it('offers no version to an installed one as new, nor with the switch "none"', async () => {
     expect(await check('210')).toBeNull()
-    await server.post('/__stand-in/switch', { version: 'none' })
+    await server.control('switch', { version: 'none' })
     expect(await check('110')).toBeNull()
   })
 
@@ -120,22 +120,59 @@ describe('switches and reset', () => {
   it('reset brings back the seed and clears the log, faults and switches', async () => {
     await server.post('/api/user/code/sms', { mobile: '13912345678' })
     await server.post('/api/user/regist', { mobile: '13912345678', pw: 'pass12', smsCode: '123456' })
-    await server.post('/__stand-in/switch', { activities: 'none', version: 'none' })
+    await server.control('switch', { activities: 'none', version: 'none' })
     await fault({ path: '/api/comnet/query', status: 502 })
     expect((await server.get('/api/activity/getFirstLogin', { token: 'tk-13800000001' })).json.list).toEqual([])
 
-    await server.post('/__stand-in/reset')
+    await server.control('reset')
 
-    expect((await server.get('/__stand-in/requests')).res.json()).toEqual([])
+    expect((await server.control('requests')).res.json()).toEqual([])
     expect((await server.post('/api/user/loginpw', { mobile: '13912345678', pw: 'pass12' })).json.code).toBe(705)
-    expect((await server.get('/__stand-in/sms?mobile=13912345678')).status).toBe(404)
+    expect((await server.control('sms', { mobile: '13912345678' })).status).toBe(404)
     expect((await server.get('/api/comnet/query')).status).toBe(200)
     expect((await server.get('/api/activity/getFirstLogin', { token: 'tk-13800000001' })).json.list).toHaveLength(1)
     expect(await check('110')).not.toBeNull()
   })
 
   it('refuses an unknown switch value', async () => {
-    expect((await server.post('/__stand-in/switch', { version: 'maybe' })).status).toBe(400)
+    expect((await server.control('switch', { version: 'maybe' })).status).toBe(400)
+  })
+})
+
+describe('who may use the controls', () => {
+  const registered = async () =>
+    (await server.post('/api/user/loginpw', { mobile: '13800000001', pw: 'abc123' })).json.code === 200
+  const changePassword = async () => {
+    await server.post('/api/user/code/sms', { mobile: '13800000001' })
+    await server.post('/api/user/updateUserPw', { mobile: '13800000001', pw: 'other99', smsCode: '123456' })
+  }
+
+  it.each([
+    ['text/plain', { 'content-type': 'text/plain' }, '{}', 415],
+    ['a form', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1', 415],
+    ['no content type', {}, undefined, 415],
+    ['JSON from another machine', { 'content-type': 'application/json' }, '{}', 403],
+  ])('refuses a reset sent as %s and keeps the run', async (_case, headers, payload, status) => {
+    await changePassword()
+    const remoteAddress = status === 403 ? '192.0.2.10' : '127.0.0.1'
+    const res = await server.app.inject({ method: 'POST', url: '/__stand-in/reset', headers, payload, remoteAddress })
+    expect(res.statusCode).toBe(status)
+    expect(await registered()).toBe(false)
+  })
+
+  it.each([
+    ['::1', false, 200], ['::ffff:127.0.0.1', false, 200], ['192.0.2.10', false, 403], ['192.0.2.10', true, 200],
+  ])('answers the log to %s (controls anywhere: %s) with %i', async (remoteAddress, controlsAnywhere, status) => {
+    await server.close()
+    server = await standIn({ controlsAnywhere })
+    const res = await server.app.inject({
+      method: 'POST', url: '/__stand-in/requests', headers: { 'content-type': 'application/json' }, payload: '{}', remoteAddress,
+    })
+    expect(res.statusCode).toBe(status)
+  })
+
+  it('serves no control on GET', async () => {
+    expect((await server.get('/__stand-in/requests')).status).toBe(404)
   })
 })
 

@@ -40,7 +40,7 @@ describe('upload', () => {
     expect(Buffer.from(await back.arrayBuffer()).equals(picture)).toBe(true)
     expect(await readdir(uploadDir)).toHaveLength(1)
 
-    const log = (await (await fetch(`${base}/__stand-in/requests`)).json()) as { path: string; body: unknown }[]
+    const log = (await server.control('requests')).res.json<{ path: string; body: unknown }[]>()
     expect(log.find((e) => e.path === '/api/file/uploadFile')?.body).toEqual({
       file: { filename: 'proof.png', mimetype: 'application/octet-stream', size: picture.length },
     })
