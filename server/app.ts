@@ -14,6 +14,7 @@ import { MAX_UPLOAD_BYTES, registerFiles } from './routes/files.ts'
 import { registerHome } from './routes/home.ts'
 import { registerSupport } from './routes/support.ts'
 import { PREFIX } from './seed.ts'
+import { originOfAddress, parsePublicOrigin } from './urls.ts'
 import { registerStandIn } from './standin.ts'
 
 export interface ServerOptions {
@@ -23,9 +24,18 @@ export interface ServerOptions {
   uploadDir?: string
   /** The code every SMS request issues. */
   smsCode?: string
+  /** Scheme, host and port of the absolute URLs it hands out; default the address it listens on. */
+  publicOrigin?: string
   /** Let the stand-in controls answer callers on other machines; default loopback only. */
   controlsAnywhere?: boolean
   logger?: boolean
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The origin of the absolute URLs this server hands out. */
+    publicOrigin(): string
+  }
 }
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist', import.meta.url))
@@ -50,16 +60,28 @@ function takeFault(run: Run, path: string): Fault | undefined {
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
 export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const configuredOrigin = options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin)
   const ownUploadDir = options.uploadDir === undefined
   const uploadDir = options.uploadDir ?? (await mkdtemp(join(tmpdir(), 'velnor-uploads-')))
   await mkdir(uploadDir, { recursive: true })
 
+  const app = Fastify({ logger: options.logger ?? false })
+  let listenedOrigin: string | undefined
+  const origin = () => {
+    if (configuredOrigin !== undefined) return configuredOrigin
+    if (listenedOrigin !== undefined) return listenedOrigin
+    const address = app.server.address()
+    if (address === null || typeof address === 'string') return 'http://127.0.0.1' // not listening: injected requests
+    listenedOrigin = originOfAddress(address)
+    return listenedOrigin
+  }
+  app.decorate('publicOrigin', origin)
+
   const ctx: Ctx = {
     settings: { smsCode: options.smsCode ?? '123456', uploadDir, controlsAnywhere: options.controlsAnywhere ?? false },
     run: freshRun(),
+    origin,
   }
-
-  const app = Fastify({ logger: options.logger ?? false })
   if (ownUploadDir) app.addHook('onClose', async () => rm(uploadDir, { recursive: true, force: true }))
 
   // Bodies are parsed here so that an empty JSON body (an empty POST) reads as no data.

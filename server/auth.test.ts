@@ -46,14 +46,6 @@ describe('sign-in token', () => {
     expect(data).toMatchObject({ token: 'tk-13800000001', userId: 1, mobile: '13800000001', wexinOpenId: '', inviteName: '林小满' })
   })
 
-  it('answers absolute picture URLs on the caller\'s own host', async () => {
-    const res = await server.app.inject({
-      url: '/corvane-api/api/user/userInfo', headers: { authorization: 'tk-13800000002', host: 'phone.test:9000' },
-    })
-    expect(res.json().data.wexinImg).toBe('http://phone.test:9000/corvane-api/assets/avatar-2.png')
-    const forged = await server.app.inject({ url: '/corvane-api/api/pic/query?picType=0', headers: { host: 'evil"/><x' } })
-    expect(forged.json().list[0].picUrl).toMatch(/^http:\/\/127\.0\.0\.1\//)
-  })
 })
 
 describe('red packets', () => {
@@ -76,7 +68,7 @@ describe('red packets', () => {
 
 describe('signed-in guard', () => {
   const app = Fastify()
-  guardSignedIn(app, { settings: { smsCode: '', uploadDir: '', controlsAnywhere: false }, run: freshRun() })
+  guardSignedIn(app, { settings: { smsCode: '', uploadDir: '', controlsAnywhere: false }, run: freshRun(), origin: () => '' })
   app.get('/me', { config: { signedIn: true } }, async (request) => ({ userId: signedInUser(request).userId }))
   app.post('/bind', { config: { signedIn: { status: 401 } } }, async (request, reply) =>
     signedInUser(request).userId === 1 ? refuseWithStatus(reply, 409, '已绑定') : { code: 200 })

@@ -49,6 +49,8 @@ export interface Run {
 export interface Ctx {
   settings: Settings
   run: Run
+  /** Scheme, host and port of the absolute URLs this server hands out; never taken from a request. */
+  origin(): string
 }
 
 export function freshRun(): Run {

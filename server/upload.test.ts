@@ -46,6 +46,19 @@ describe('upload', () => {
     })
   })
 
+  it('answers the imgurl on the address it listens on, whatever Host the request names', async () => {
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array(png(1, 1, () => [0, 0, 0]))]), 'proof.png')
+    const encoded = new Response(form)
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/corvane-api/api/file/uploadFile',
+      headers: { authorization: 'tk-13800000001', host: 'evil.test', 'content-type': encoded.headers.get('content-type') ?? '' },
+      payload: Buffer.from(await encoded.arrayBuffer()),
+    })
+    expect(res.json<{ imgurl: string }>().imgurl.startsWith(`${base}/corvane-api/uploads/`)).toBe(true)
+  })
+
   it('serves an upload that is no picture only as a download', async () => {
     const page = new TextEncoder().encode('<html><script>alert(1)</script></html>')
     const body = (await (await upload(page, { token: 'tk-13800000001', name: 'x.html' })).json()) as { imgurl: string }

@@ -5,7 +5,6 @@ import type { Ctx } from '../context.ts'
 import { bodyOf, PASSWORD_RULE, PHONE_RULE, text } from '../input.ts'
 import { userRecord } from '../records.ts'
 import { ok, refuse } from '../replies.ts'
-import { originOf } from '../urls.ts'
 import { blankUser, hashPassword, newToken, passwordMatches, type Db, type User } from '../seed.ts'
 
 function newInviteCode(db: Db): string {
@@ -54,7 +53,7 @@ export function registerAccount(api: FastifyInstance, ctx: Ctx): void {
     const user = db.users.find((u) => u.mobile !== '' && u.mobile === text(body.mobile))
     if (!user || !user.passwordHash || !passwordMatches(user, text(body.pw))) return refuse('手机号或密码错误')
     adoptInviter(db, user, text(body.inviteCode))
-    return ok({ msg: '登录成功', user: userRecord(db, user, originOf(request)) })
+    return ok({ msg: '登录成功', user: userRecord(db, user, ctx.origin()) })
   })
 
   api.post('/api/user/weixin', async (request) => {
@@ -67,7 +66,7 @@ export function registerAccount(api: FastifyInstance, ctx: Ctx): void {
     user.wexinNickName = text(body.nickname) || user.wexinNickName
     user.wexinImg = text(body.headimgurl) || user.wexinImg
     adoptInviter(db, user, text(body.inviteCode))
-    return ok({ msg: '登录成功', user: userRecord(db, user, originOf(request)) })
+    return ok({ msg: '登录成功', user: userRecord(db, user, ctx.origin()) })
   })
 
   api.post('/api/user/bindingWeiXin', { config: { signedIn: true } }, async (request) => {
@@ -82,7 +81,7 @@ export function registerAccount(api: FastifyInstance, ctx: Ctx): void {
     user.wexinOpenId = openid
     user.wexinNickName = text(body.nickname) || user.wexinNickName
     user.wexinImg = text(body.headimgurl) || user.wexinImg
-    return ok({ msg: '绑定成功', user: userRecord(db, user, originOf(request)) })
+    return ok({ msg: '绑定成功', user: userRecord(db, user, ctx.origin()) })
   })
 
   api.post('/api/user/code/sms', async (request) => {
@@ -120,5 +119,5 @@ export function registerAccount(api: FastifyInstance, ctx: Ctx): void {
   })
 
   api.get('/api/user/userInfo', { config: { signedIn: true } }, async (request) =>
-    ok({ data: userRecord(ctx.run.db, signedInUser(request), originOf(request)) }))
+    ok({ data: userRecord(ctx.run.db, signedInUser(request), ctx.origin()) }))
 }

@@ -7,7 +7,7 @@ import type { Ctx } from '../context.ts'
 import { noteBody } from '../log.ts'
 import { refuse } from '../replies.ts'
 import { PREFIX } from '../seed.ts'
-import { originOf } from '../urls.ts'
+import { absoluteUrl } from '../urls.ts'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
@@ -36,7 +36,7 @@ export function registerFiles(api: FastifyInstance, ctx: Ctx): void {
     const type = sniffImage(data)
     const name = randomBytes(16).toString('hex') + (type ? EXTENSION[type] : '.bin')
     await writeFile(join(ctx.settings.uploadDir, name), data)
-    return { code: 200, msg: '上传成功', imgurl: `${originOf(request)}${PREFIX}/uploads/${name}` }
+    return { code: 200, msg: '上传成功', imgurl: absoluteUrl(ctx.origin(), `${PREFIX}/uploads/${name}`) }
   })
 
   api.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {

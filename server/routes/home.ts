@@ -3,11 +3,11 @@ import { signedInUser } from '../auth.ts'
 import type { Ctx } from '../context.ts'
 import { bodyOf, queryOf, text } from '../input.ts'
 import { ok, refuse } from '../replies.ts'
-import { absoluteUrl, originOf } from '../urls.ts'
+import { absoluteUrl } from '../urls.ts'
 
 export function registerHome(api: FastifyInstance, ctx: Ctx): void {
   api.get('/api/pic/query', async (request) => {
-    const origin = originOf(request)
+    const origin = ctx.origin()
     const picType = text(queryOf(request).picType)
     const banners = picType === '0' || picType === '1' ? ctx.run.db.banners[picType === '0' ? 0 : 1] : []
     return ok({
@@ -51,7 +51,7 @@ export function registerHome(api: FastifyInstance, ctx: Ctx): void {
     const installed = Number.parseInt(text(asked.versionCode).replace(/\D/g, ''), 10)
     const newer = !Number.isFinite(installed) || installed < db.version.versionCode
     if (!newer || switches.version === 'none') return ok({ data: null })
-    const origin = originOf(request)
+    const origin = ctx.origin()
     const { versionName, versionWgtPath, path } = db.version
     return ok({
       data: {
