@@ -87,3 +87,26 @@ describe('WeChat', () => {
     expect(bind.json).toMatchObject({ code: 705, msg: '该微信已绑定其他账号' })
   })
 })
+
+describe('text cap', () => {
+  const long = '长'.repeat(4097)
+
+  it.each([
+    ['a WeChat nickname', '/api/user/weixin', { ...wechat('wx-long'), nickname: long }],
+    ['a feedback QQ number', '/api/pic/saveProblem', { description: '无法提现', qq: long }],
+    ['a password', '/api/user/loginpw', { mobile: '13800000001', pw: long }],
+  ])('refuses %s over 4096 characters with code 705 and HTTP 413, and logs it cut', async (_case, path, body) => {
+    const reply = await server.post(path, body)
+    expect([reply.status, reply.json]).toEqual([413, { code: 705, msg: '内容过长' }])
+    const logged = (await server.control('requests')).res.json<{ body: unknown }[]>().at(-1)
+    expect(JSON.stringify(logged?.body)).not.toContain(long)
+  })
+
+  it('keeps a nickname of 4096 characters, and nothing of a refused one', async () => {
+    await server.post('/api/user/weixin', { ...wechat('wx-long'), nickname: long })
+    expect((await server.post('/api/user/weixin', { ...wechat('wx-long'), nickname: '' })).json.user).toMatchObject({ wexinNickName: '' })
+    const fits = long.slice(1)
+    await server.post('/api/user/weixin', { ...wechat('wx-fits'), nickname: fits })
+    expect((await server.post('/api/user/weixin', { ...wechat('wx-fits'), nickname: '' })).json.user).toMatchObject({ wexinNickName: fits })
+  })
+})

@@ -8,9 +8,11 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { guardSignedIn } from './auth.ts'
 import { freshRun, type Ctx, type Fault, type Run } from './context.ts'
+import { hasOverlongText } from './input.ts'
 import { noteBody, noteRequest, redact, redactUrl, tokenMark } from './log.ts'
+import { refuseWithStatus } from './replies.ts'
 import { registerAccount } from './routes/account.ts'
-import { MAX_UPLOAD_BYTES, registerFiles } from './routes/files.ts'
+import { DEFAULT_UPLOAD_BUDGET_BYTES, MAX_UPLOAD_BYTES, registerFiles } from './routes/files.ts'
 import { registerHome } from './routes/home.ts'
 import { registerSupport } from './routes/support.ts'
 import { PREFIX } from './seed.ts'
@@ -22,6 +24,8 @@ export interface ServerOptions {
   staticDir?: string
   /** Where uploads are kept; default a fresh temporary folder, removed on close. */
   uploadDir?: string
+  /** Bytes of uploads kept at most; beyond it the oldest go (the newest always stays). Default 64 MiB. */
+  uploadBudgetBytes?: number
   /** The code every SMS request issues. */
   smsCode?: string
   /** Scheme, host and port of the absolute URLs it hands out; default the address it listens on. */
@@ -78,7 +82,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   app.decorate('publicOrigin', origin)
 
   const ctx: Ctx = {
-    settings: { smsCode: options.smsCode ?? '123456', uploadDir, controlsAnywhere: options.controlsAnywhere ?? false },
+    settings: {
+      smsCode: options.smsCode ?? '123456',
+      uploadDir,
+      uploadBudgetBytes: options.uploadBudgetBytes ?? DEFAULT_UPLOAD_BUDGET_BYTES,
+      controlsAnywhere: options.controlsAnywhere ?? false,
+    },
     run: freshRun(),
     origin,
   }
@@ -142,6 +151,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
 
   await app.register(async (api) => {
     await api.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
+    api.addHook('preHandler', async (request, reply) => {
+      // Keeps what the stand-in holds small; HTTP 413 too, so the pages that judge by status see a refusal.
+      if (hasOverlongText(request.body)) return refuseWithStatus(reply, 413, '内容过长')
+    })
     guardSignedIn(api, ctx)
     registerAccount(api, ctx)
     registerHome(api, ctx)

@@ -3,6 +3,7 @@ import { seed, type Db } from './seed.ts'
 export interface Settings {
   smsCode: string
   uploadDir: string
+  uploadBudgetBytes: number
   /** The stand-in controls answer callers on other machines too. */
   controlsAnywhere: boolean
 }

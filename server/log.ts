@@ -1,11 +1,13 @@
 import { createHash } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { LoggedRequest } from './context.ts'
+import { TEXT_LIMIT } from './input.ts'
 
 const SECRET_KEY = /^(pw|pwd|.*password.*|.*smscode.*|accesstoken|refreshtoken)$/i
 
-/** Copy of a logged value with the values of secret-named keys replaced by "***". */
+/** Copy of a logged value with the values of secret-named keys replaced by "***" and overlong texts cut. */
 export function redact(value: unknown): unknown {
+  if (typeof value === 'string' && value.length > TEXT_LIMIT) return `${value.slice(0, TEXT_LIMIT)}…`
   if (Array.isArray(value)) return value.map(redact)
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {}
