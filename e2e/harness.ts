@@ -86,9 +86,8 @@ export function setupE2E(): E2E {
   })
 
   beforeEach(async () => {
+    // The stand-in starts each test offering no update; tests of the update switch one on.
     await e2e.reset()
-    // The home tab would offer the stand-in's newer version in dialogs over every start; tests of the update turn it on.
-    await e2e.switchTo({ version: 'none' })
     e2e.context = await e2e.browser.newContext({
       viewport: { width: 375, height: 812 },
       deviceScaleFactor: 2,

@@ -54,6 +54,7 @@ export interface Ctx {
   origin(): string
 }
 
+/** No update is offered until a switch asks for one, so a first open meets no update dialogs. */
 export function freshRun(): Run {
-  return { db: seed(), requests: [], faults: [], switches: { version: 'both', activities: 'some' } }
+  return { db: seed(), requests: [], faults: [], switches: { version: 'none', activities: 'some' } }
 }

@@ -105,13 +105,16 @@ describe('switches and reset', () => {
     expect(data?.path !== '').toBe(pkg)
   })
 
-  it('offers no version to an installed one as new, nor with the switch "none"', async () => {
+  it('offers no version by default, nor to an installed one as new, nor with the switch "none"', async () => {
+    expect(await check('110')).toBeNull()
+    await server.control('switch', { version: 'both' })
     expect(await check('210')).toBeNull()
     await server.control('switch', { version: 'none' })
     expect(await check('110')).toBeNull()
   })
 
   it('serves the packages it offers', async () => {
+    await server.control('switch', { version: 'both' })
     const data = await check('204')
     const pkg = await server.app.inject({ url: new URL(data?.path ?? '').pathname })
     expect([pkg.statusCode, pkg.rawPayload.length > 0]).toEqual([200, true])
@@ -120,7 +123,7 @@ describe('switches and reset', () => {
   it('reset brings back the seed and clears the log, faults and switches', async () => {
     await server.post('/api/user/code/sms', { mobile: '13912345678' })
     await server.post('/api/user/regist', { mobile: '13912345678', pw: 'pass12', smsCode: '123456' })
-    await server.control('switch', { activities: 'none', version: 'none' })
+    await server.control('switch', { activities: 'none', version: 'both' })
     await fault({ path: '/api/comnet/query', status: 502 })
     expect((await server.get('/api/activity/getFirstLogin', { token: 'tk-13800000001' })).json.list).toEqual([])
 
@@ -131,7 +134,7 @@ describe('switches and reset', () => {
     expect((await server.control('sms', { mobile: '13912345678' })).status).toBe(404)
     expect((await server.get('/api/comnet/query')).status).toBe(200)
     expect((await server.get('/api/activity/getFirstLogin', { token: 'tk-13800000001' })).json.list).toHaveLength(1)
-    expect(await check('110')).not.toBeNull()
+    expect(await check('110')).toBeNull()
   })
 
   it('refuses an unknown switch value', async () => {
