@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { setupE2E, topRoute } from './harness.ts'
+import { setupE2E, tokenMark, topRoute } from './harness.ts'
 
 const e2e = setupE2E()
 
@@ -65,7 +65,7 @@ describe('app shell', () => {
       redPacket = await e2e.requestsTo('/api/activity/getFirstLogin')
       await page.waitForTimeout(100)
     }
-    assert.deepEqual(redPacket.map((r) => r.authorization), [record.token, record.token])
+    assert.deepEqual(redPacket.map((r) => r.authorization), [tokenMark(record.token), tokenMark(record.token)])
 
     const broken = await e2e.context.newPage()
     await broken.addInitScript(() => localStorage.setItem('userInfo', '{not json'))
