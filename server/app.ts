@@ -8,9 +8,11 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { freshRun, noteBody, noteRequest, PREFIX, redact, redactUrl, type Ctx, type Fault, type Run } from './context.ts'
 import { registerAccount } from './routes/account.ts'
+import { registerBindings } from './routes/bindings.ts'
 import { MAX_UPLOAD_BYTES, registerFiles } from './routes/files.ts'
 import { registerHome } from './routes/home.ts'
 import { registerSupport } from './routes/support.ts'
+import { registerTeam } from './routes/team.ts'
 import { registerStandIn } from './standin.ts'
 
 export interface ServerOptions {
@@ -118,6 +120,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     registerHome(api, ctx)
     registerSupport(api, ctx)
     registerFiles(api, ctx)
+    registerBindings(api, ctx)
+    registerTeam(api, ctx)
   }, { prefix: PREFIX })
 
   registerStandIn(app, ctx)
