@@ -1,32 +1,22 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { authenticate, bodyOf, ok, originOf, PHONE_RULE, queryOf, refuse, text, userRecord, type Ctx } from '../context.ts'
-import { newToken, type User } from '../seed.ts'
+import type { FastifyInstance } from 'fastify'
+import { signedInUser } from '../auth.ts'
+import type { Ctx } from '../context.ts'
+import { bodyOf, PHONE_RULE, queryOf, text } from '../input.ts'
+import { userRecord } from '../records.ts'
+import { ok, refuse, refuseWithStatus } from '../replies.ts'
+import { newToken } from '../seed.ts'
 import { spendSmsCode } from './account.ts'
-
-/** A refusal for a client that judges the reply by its HTTP status alone: that status, with the usual body. */
-function refuseWithStatus(reply: FastifyReply, status: number, msg: string): FastifyReply {
-  return reply.code(status).send(refuse(msg))
-}
-
-/**
- * The signed-in user, or the sign-in refusal already sent (undefined). `status` is the HTTP status of
- * that refusal, for the bindings whose client reads the status alone.
- */
-function signedIn(ctx: Ctx, request: FastifyRequest, reply: FastifyReply, status = 200): User | undefined {
-  const auth = authenticate(ctx.run.db, request)
-  if (auth.ok) return auth.user
-  void reply.code(status).send(auth.reply)
-  return undefined
-}
 
 const CARD_NUMBER = /^[0-9]{12,19}$/
 
+/** The mobile and bank card bindings' client reads the HTTP status alone, so their refusals carry one. */
+const byStatus = { config: { signedIn: { status: 401 } } }
+const signedIn = { config: { signedIn: true as const } }
+
 export function registerBindings(api: FastifyInstance, ctx: Ctx): void {
-  // The mobile and bank card bindings refuse by HTTP status: their client reads nothing else.
-  api.post('/api/user/bindingMobile', async (request, reply) => {
-    const user = signedIn(ctx, request, reply, 401)
-    if (!user) return reply
+  api.post('/api/user/bindingMobile', byStatus, async (request, reply) => {
     const { db } = ctx.run
+    const user = signedInUser(request)
     const body = bodyOf(request)
     const mobile = text(body.mobile)
     if (!PHONE_RULE.test(mobile)) return refuseWithStatus(reply, 400, '请检查手机号')
@@ -35,12 +25,11 @@ export function registerBindings(api: FastifyInstance, ctx: Ctx): void {
     }
     if (!spendSmsCode(db, mobile, text(body.smsCode))) return refuseWithStatus(reply, 400, '验证码错误')
     user.mobile = mobile
-    return ok({ msg: '绑定成功', user: userRecord(db, user, originOf(request)) })
+    return ok({ msg: '绑定成功', user: userRecord(db, user, ctx.origin()) })
   })
 
-  api.post('/api/user/bindingBankCard', async (request, reply) => {
-    const user = signedIn(ctx, request, reply, 401)
-    if (!user) return reply
+  api.post('/api/user/bindingBankCard', byStatus, async (request, reply) => {
+    const user = signedInUser(request)
     const body = bodyOf(request)
     if (text(body.name) === '') return refuseWithStatus(reply, 400, '请填写持卡人姓名')
     const cardId = text(body.cardId)
@@ -50,9 +39,8 @@ export function registerBindings(api: FastifyInstance, ctx: Ctx): void {
   })
 
   // The Alipay binding's client shows the failure text in `data`.
-  api.post('/api/user/bindingAlipay', async (request, reply) => {
-    const user = signedIn(ctx, request, reply)
-    if (!user) return reply
+  api.post('/api/user/bindingAlipay', signedIn, async (request) => {
+    const user = signedInUser(request)
     const body = bodyOf(request)
     const actualName = text(body.actualName)
     const alipayNu = text(body.alipayNu)
@@ -66,9 +54,8 @@ export function registerBindings(api: FastifyInstance, ctx: Ctx): void {
     return ok({ msg: '绑定成功' })
   })
 
-  api.post('/api/user/bingCode', async (request, reply) => {
-    const user = signedIn(ctx, request, reply)
-    if (!user) return reply
+  api.post('/api/user/bingCode', signedIn, async (request) => {
+    const user = signedInUser(request)
     const code = text(bodyOf(request).code)
     if (code === '') return refuse('邀请码不能为空')
     const inviter = ctx.run.db.users.find((u) => u.inviteCode === code)
@@ -80,9 +67,8 @@ export function registerBindings(api: FastifyInstance, ctx: Ctx): void {
   })
 
   // Ends the sign-in of the token sent; the user id in the query must be that token's.
-  api.post('/api/user/logout', async (request, reply) => {
-    const user = signedIn(ctx, request, reply)
-    if (!user) return reply
+  api.post('/api/user/logout', signedIn, async (request) => {
+    const user = signedInUser(request)
     if (text(queryOf(request).userId) !== String(user.userId)) return refuse('用户信息不符')
     const { tokens } = ctx.run.db
     tokens.delete(user.token)

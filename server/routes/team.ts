@@ -1,6 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
-import { absoluteUrl, authenticate, ok, originOf, queryOf, text, type Ctx } from '../context.ts'
+import { signedInUser } from '../auth.ts'
+import type { Ctx } from '../context.ts'
+import { queryOf, text } from '../input.ts'
+import { ok } from '../replies.ts'
+import { absoluteUrl } from '../urls.ts'
 
 /**
  * Everything behind "url=" in the address as it came: the link goes in unencoded, its own "?" and
@@ -19,14 +23,10 @@ export function linkOf(url: string): string {
 
 export function registerTeam(api: FastifyInstance, ctx: Ctx): void {
   // The list of a level whatever it holds; a level without members answers an empty list.
-  api.get('/api/user/myteam', async (request) => {
-    const { db } = ctx.run
-    const auth = authenticate(db, request)
-    if (!auth.ok) return auth.reply
+  api.get('/api/user/myteam', { config: { signedIn: true } }, async (request) => {
     const level = Number(text(queryOf(request).level))
-    const origin = originOf(request)
-    const members = (db.team.get(auth.user.userId) ?? []).filter((m) => m.level === level)
-    return ok({ data: members.map((m) => ({ ...m, img: absoluteUrl(origin, m.img) })) })
+    const members = (ctx.run.db.team.get(signedInUser(request).userId) ?? []).filter((m) => m.level === level)
+    return ok({ data: members.map((m) => ({ ...m, img: absoluteUrl(ctx.origin(), m.img) })) })
   })
 
   // A picture, loaded by an image element: no sign-in, no JSON.
