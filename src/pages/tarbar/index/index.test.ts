@@ -76,16 +76,21 @@ describe('each show', () => {
 describe('the first view', () => {
   it('sends the show\'s requests with the first view and adds the ticker and the popups a frame later', async () => {
     fake.http.reply('/api/activity/getFirstLogin', { code: 200, list: [{ activityId: 101 }] })
-    const page = await mountPage(Home, { route: 'pages/tarbar/index/index' })
-    expect(paths().slice(0, 2)).toEqual(['/api/pic/query', '/api/activity/getFirstLogin'])
-    await flushPromises()
-    expect(paths()).toEqual(['/api/pic/query', '/api/activity/getFirstLogin', '/api/comnet/query', '/sys/checkversion'])
-    expect(page.wrapper.findAll('.menu-tile')).toHaveLength(6)
-    expect(page.wrapper.find('.swiper-dot').exists()).toBe(true)
-    expect(page.wrapper.find('.notice-ticker').exists()).toBe(false)
-    expect(page.wrapper.find('.packet-offer').exists()).toBe(false)
-
-    await afterPaint()
+    // Frames come only when the test says so.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    let page: Awaited<ReturnType<typeof mountPage>>
+    try {
+      page = await mountPage(Home, { route: 'pages/tarbar/index/index' })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(paths()).toEqual(['/api/pic/query', '/api/activity/getFirstLogin', '/api/comnet/query', '/sys/checkversion'])
+      expect(page.wrapper.findAll('.menu-tile')).toHaveLength(6)
+      expect(page.wrapper.find('.swiper-dot').exists()).toBe(true)
+      expect(page.wrapper.find('.notice-ticker').exists()).toBe(false)
+      expect(page.wrapper.find('.packet-offer').exists()).toBe(false)
+      await vi.advanceTimersByTimeAsync(20)
+    } finally {
+      vi.useRealTimers()
+    }
     await flushPromises()
     expect(page.wrapper.findAll('.notice-line').map((l) => l.text())).toContain('用户138****0001提现了5元')
     // The offer that arrived before the popup was built shows as soon as it is.
