@@ -26,11 +26,12 @@ setWebsiteUrl(config.websiteUrl)
 
 async function start(): Promise<void> {
   await launch()
+  // The shell and the entry page's first view are built in tasks of their own: one long task would keep the phone from answering.
+  await nextTask()
   const app = createApp({
     render: () => h(ShellView, { stack, tabBar, barOf: titleBarOf, loaderOf: pageLoader }),
   })
   app.mount('#app')
-  // The shell and the entry page's first view are built in tasks of their own: one long task would keep the phone from answering.
   await nextTask()
   await stack.shell.switchTab({ url: `/${entryPage}` })
   // The launch screen stays up until the entry page has rendered its first view.
