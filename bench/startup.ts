@@ -4,7 +4,7 @@
  * loaded app. Absolute times on a shared machine vary from run to run, so each start-up figure is
  * also printed as a ratio to the bare app's in the same run.
  *
- *   BENCH_RUNS      loads of each app (default 7); the medians are printed
+ *   BENCH_RUNS      loads of each app (default 9); the medians are printed
  *   BENCH_TRACE     a folder: the trace of each load is written there, for DevTools' Performance panel
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -14,7 +14,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { createServer } from '../server/app.ts'
 import { chromiumPath } from '../e2e/harness.ts'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 const TRACE_DIR = process.env.BENCH_TRACE
 const THROTTLE = 4
 /** The mark both apps set as their launch screen closes. */
