@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { setupE2E, topRoute } from './harness.ts'
+import { setupE2E, tokenMark, topRoute } from './harness.ts'
 
 const e2e = setupE2E()
 
@@ -109,7 +109,7 @@ describe('received-task lists', () => {
     assert.equal(await item.locator('.commit-state').innerText(), '待分享')
     assert.equal(await top(page).locator('.loading').innerText(), '已经加载全部数据')
     const asked = await e2e.requestsTo('/api/task/myTask')
-    assert.deepEqual(asked.map((r) => [r.url, r.authorization]), [['/api/task/myTask?typeId=2&&status=0', 'tk-13800000001']])
+    assert.deepEqual(asked.map((r) => [r.url, r.authorization]), [['/api/task/myTask?typeId=2&&status=0', tokenMark('tk-13800000001')]])
   })
 })
 

@@ -27,7 +27,7 @@
  *   3 on 1006/2005/3005; user 2: status 0 on 1007, 1 on 2006. No claim means status -1.
  *
  * Fields that hold a path starting with "/" (pictures, videos, packages) are served by this server
- * and answered as absolute URLs on the request's own host (see absoluteUrl in context.ts).
+ * and answered as absolute URLs on the server's public origin, never the request's Host (see urls.ts).
  */
 
 import { createHash, randomBytes } from 'node:crypto'

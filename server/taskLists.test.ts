@@ -4,6 +4,7 @@ import Fastify from 'fastify'
 import { seed } from './seed.ts'
 import { freshRun, type Ctx } from './context.ts'
 import { registerTaskLists } from './routes/taskLists.ts'
+import { guardSignedIn } from './auth.ts'
 import { API, standIn } from './testing.ts'
 
 let server: Awaited<ReturnType<typeof standIn>>
@@ -32,7 +33,7 @@ describe('task lists', () => {
     expect(windows).toEqual([[10, 25], [20, 25], [25, 25]])
   })
 
-  it('answers the card fields with pictures on the caller host', async () => {
+  it('answers the card fields with pictures on the server origin', async () => {
     const json = await listOf('/api/comnet/list/3?start=24&page=10')
     const [card] = (json.data as { list: Rows }).list
     expect(Object.keys(card!).sort()).toEqual(['prmAppName', 'prmId', 'prmPicUrl', 'prmTotalCount', 'prmUnitPrice', 'prmUsedCount'])
@@ -89,9 +90,16 @@ describe('my tasks', () => {
   })
 
   it('reads the claims as the detail endpoints leave them: a new claim first, an audited one under its new status', async () => {
-    const ctx: Ctx = { settings: { smsCode: '123456', uploadDir: '/nonexistent' }, run: freshRun() }
+    const ctx: Ctx = {
+      settings: { smsCode: '123456', uploadDir: '/nonexistent', uploadBudgetBytes: 0, controlsAnywhere: false },
+      run: freshRun(),
+      origin: () => 'http://127.0.0.1:1',
+    }
     const app = Fastify()
-    await app.register(async (api) => registerTaskLists(api, ctx), { prefix: API })
+    await app.register(async (api) => {
+      guardSignedIn(api, ctx)
+      registerTaskLists(api, ctx)
+    }, { prefix: API })
     const ask = async (query: string) => {
       const res = await app.inject({ method: 'GET', url: `${API}/api/task/myTask?${query}`, headers: { authorization: USER_1 } })
       return (JSON.parse(res.body) as { data: Rows }).data.map((r) => r.taskId)

@@ -1,6 +1,10 @@
 /* The task lists of each kind and the user's claims by kind and claim status. */
 import type { FastifyInstance } from 'fastify'
-import { absoluteUrl, authenticate, ok, originOf, queryOf, refuse, text, type Ctx } from '../context.ts'
+import { signedInUser } from '../auth.ts'
+import type { Ctx } from '../context.ts'
+import { queryOf, text } from '../input.ts'
+import { ok, refuse } from '../replies.ts'
+import { absoluteUrl } from '../urls.ts'
 import { KIND_LINK, KIND_PICTURES, KIND_VIDEO, type TaskKind } from '../seed.ts'
 
 /** `typeId` of the claims list counts the kinds in another order than the list path. */
@@ -24,7 +28,7 @@ export function registerTaskLists(api: FastifyInstance, ctx: Ctx): void {
     const page = wholeNumber(query.page)
     if (kind === undefined) return refuse('任务类型不存在')
     if (start === undefined || page === undefined) return refuse('分页参数错误')
-    const origin = originOf(request)
+    const origin = ctx.origin()
     const tasks = ctx.run.db.tasks.filter((t) => t.kind === kind)
     const list = tasks.slice(start, start + Math.min(page, MAX_PAGE)).map((t) => ({
       prmId: t.prmId,
@@ -38,17 +42,16 @@ export function registerTaskLists(api: FastifyInstance, ctx: Ctx): void {
   })
 
   // The app writes the query into the path with a doubled "&" (typeId=2&&status=0); the empty pair reads as nothing.
-  api.get('/api/task/myTask', async (request) => {
+  api.get('/api/task/myTask', { config: { signedIn: true } }, async (request) => {
     const { db } = ctx.run
-    const auth = authenticate(db, request)
-    if (!auth.ok) return auth.reply
+    const user = signedInUser(request)
     const query = queryOf(request)
     const kind = KIND_BY_TYPE_ID[text(query.typeId)]
     const status = text(query.status)
     if (kind === undefined || !CLAIM_STATUSES.has(status)) return refuse('参数错误')
-    const origin = originOf(request)
+    const origin = ctx.origin()
     const items = db.claims
-      .filter((c) => c.userId === auth.user.userId && String(c.status) === status)
+      .filter((c) => c.userId === user.userId && String(c.status) === status)
       .flatMap((c) => {
         const task = db.tasks.find((t) => t.prmId === c.prmId && t.kind === kind)
         return task ? [{ claim: c, task }] : []
