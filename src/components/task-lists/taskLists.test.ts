@@ -130,6 +130,21 @@ describe('task cards', () => {
     expect(face.get('.face-price').text()).toBe('￥12.00元')
   })
 
+  it('a later reply redraws the card whose counts changed', async () => {
+    const page = await cards([card(1), card(2)])
+    fake.http.reply('/api/comnet/list/', { code: 200, data: { list: [card(1, { prmUsedCount: 4 }), card(2), card(3)], totalCount: 3 } })
+    await page.reachBottom()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(texts(page, '.face-count')).toEqual(['4/10', '3/10', '3/10'])
+    expect(page.wrapper.findAll('[role="progressbar"]').map((bar) => bar.attributes('aria-valuenow'))).toEqual(['40', '30', '30'])
+  })
+
+  it('draws a long reply whole once its steps have run', async () => {
+    const page = await cards(Array.from({ length: 100 }, (_, i) => card(i + 1)))
+    await vi.runAllTimersAsync()
+    expect(page.wrapper.findAll('.face-card')).toHaveLength(100)
+  })
+
   it.each([
     [3, 10, '30'],
     [10, 10, '100'],
