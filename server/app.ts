@@ -8,8 +8,10 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { freshRun, noteBody, noteRequest, PREFIX, redact, redactUrl, type Ctx, type Fault, type Run } from './context.ts'
 import { registerAccount } from './routes/account.ts'
+import { registerCash } from './routes/cash.ts'
 import { MAX_UPLOAD_BYTES, registerFiles } from './routes/files.ts'
 import { registerHome } from './routes/home.ts'
+import { registerReview } from './routes/review.ts'
 import { registerSupport } from './routes/support.ts'
 import { registerStandIn } from './standin.ts'
 
@@ -118,6 +120,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     registerHome(api, ctx)
     registerSupport(api, ctx)
     registerFiles(api, ctx)
+    registerCash(api, ctx)
+    registerReview(api, ctx)
   }, { prefix: PREFIX })
 
   registerStandIn(app, ctx)
