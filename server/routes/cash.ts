@@ -1,6 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { absoluteUrl, authenticate, bodyOf, ok, originOf, queryOf, refuse, text, type Ctx } from '../context.ts'
+import { signedInUser } from '../auth.ts'
+import type { Ctx } from '../context.ts'
+import { bodyOf, queryOf, text } from '../input.ts'
+import { ok, refuse } from '../replies.ts'
 import type { MoneyRecord } from '../seed.ts'
+import { absoluteUrl } from '../urls.ts'
 
 /** A whole number from a query value, or the fallback when it is none or out of range. */
 function wholeNumber(value: unknown, fallback: number, min: number, max: number): number {
@@ -16,9 +20,7 @@ function yuan(value: unknown): number | undefined {
 
 const cents = (n: number) => Math.round(n * 100)
 
-function today(): string {
-  return new Date().toISOString().slice(0, 10)
-}
+const today = () => new Date().toISOString().slice(0, 10)
 
 /** Page-number paging: `start` is the page counted from 1, `page` its size. */
 function pageOf(request: FastifyRequest, rows: MoneyRecord[]) {
@@ -29,13 +31,13 @@ function pageOf(request: FastifyRequest, rows: MoneyRecord[]) {
 }
 
 export function registerCash(api: FastifyInstance, ctx: Ctx): void {
-  // Growing-window paging: always from row `start`, `page` rows.
+  // Growing-window paging: `page` rows from row `start`.
   api.get('/api/cash/ranking', async (request) => {
     const { ranking } = ctx.run.db
     const query = queryOf(request)
     const start = wholeNumber(query.start, 0, 0, 100_000)
     const page = wholeNumber(query.page, 10, 1, 100_000)
-    const origin = originOf(request)
+    const origin = ctx.origin()
     return ok({
       data: {
         list: ranking.slice(start, start + page).map((r) => ({ ...r, wexinImg: absoluteUrl(origin, r.wexinImg) })),
@@ -46,15 +48,13 @@ export function registerCash(api: FastifyInstance, ctx: Ctx): void {
 
   api.get('/api/cash/cashSort', async () => ok({ data: [...ctx.run.db.cashAmounts] }))
 
-  api.post('/api/cash/getcash', async (request) => {
+  api.post('/api/cash/getcash', { config: { signedIn: true } }, async (request) => {
     const { db } = ctx.run
-    const auth = authenticate(db, request)
-    if (!auth.ok) return auth.reply
+    const user = signedInUser(request)
     const money = yuan(bodyOf(request).money)
     if (money === undefined || !db.cashAmounts.includes(money)) return refuse('请选择提现金额')
     // The test and the debit run in one step with nothing awaited between them, so of two requests
     // that together exceed the balance only the first can pass.
-    const user = auth.user
     if (cents(money) > cents(user.balance)) return refuse('余额不足')
     user.balance = (cents(user.balance) - cents(money)) / 100
     const records = db.withdrawals.get(user.userId) ?? []
@@ -63,17 +63,9 @@ export function registerCash(api: FastifyInstance, ctx: Ctx): void {
     return ok({ msg: '提现申请已提交，请等待审核' })
   })
 
-  api.get('/api/cash/moneyRecord', async (request) => {
-    const { db } = ctx.run
-    const auth = authenticate(db, request)
-    if (!auth.ok) return auth.reply
-    return ok({ data: pageOf(request, db.withdrawals.get(auth.user.userId) ?? []) })
-  })
+  api.get('/api/cash/moneyRecord', { config: { signedIn: true } }, async (request) =>
+    ok({ data: pageOf(request, ctx.run.db.withdrawals.get(signedInUser(request).userId) ?? []) }))
 
-  api.get('/api/cash/incomeHistory', async (request) => {
-    const { db } = ctx.run
-    const auth = authenticate(db, request)
-    if (!auth.ok) return auth.reply
-    return ok({ data: pageOf(request, db.incomes.get(auth.user.userId) ?? []) })
-  })
+  api.get('/api/cash/incomeHistory', { config: { signedIn: true } }, async (request) =>
+    ok({ data: pageOf(request, ctx.run.db.incomes.get(signedInUser(request).userId) ?? []) }))
 }

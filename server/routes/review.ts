@@ -1,6 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { absoluteUrl, authenticate, bodyOf, ok, originOf, refuse, text, type Ctx } from '../context.ts'
+import { signedInUser } from '../auth.ts'
+import type { Ctx } from '../context.ts'
+import { bodyOf, text } from '../input.ts'
+import { ok, refuse } from '../replies.ts'
 import { REVIEW_TEXT } from '../seed.ts'
+import { absoluteUrl } from '../urls.ts'
 
 const UNDER_REVIEW = 0
 const PASSED = 1
@@ -22,22 +26,18 @@ function isWebAddress(value: string): boolean {
 
 export function registerReview(api: FastifyInstance, ctx: Ctx): void {
   // The account's review state travels beside `code`, at the top level.
-  api.get('/api/user/reviewInfo', async (request) => {
-    const { db } = ctx.run
-    const auth = authenticate(db, request)
-    if (!auth.ok) return auth.reply
-    const origin = originOf(request)
-    const records = db.reviews.get(auth.user.userId) ?? []
-    return ok({ data: records.map((r) => ({ ...r, imgUrl: absoluteUrl(origin, r.imgUrl) })), status: auth.user.status })
+  api.get('/api/user/reviewInfo', { config: { signedIn: true } }, async (request) => {
+    const user = signedInUser(request)
+    const origin = ctx.origin()
+    const records = ctx.run.db.reviews.get(user.userId) ?? []
+    return ok({ data: records.map((r) => ({ ...r, imgUrl: absoluteUrl(origin, r.imgUrl) })), status: user.status })
   })
 
-  api.post('/api/user/reviewSub', async (request) => {
+  api.post('/api/user/reviewSub', { config: { signedIn: true } }, async (request) => {
     const { db } = ctx.run
-    const auth = authenticate(db, request)
-    if (!auth.ok) return auth.reply
+    const user = signedInUser(request)
     const imgUrl = text(bodyOf(request).imgUrl)
     if (!isWebAddress(imgUrl)) return refuse('请上传图片')
-    const user = auth.user
     if (user.status === UNDER_REVIEW) return refuse('账号正在审核中，请耐心等待')
     if (user.status === PASSED) return refuse('账号已通过审核')
     user.status = UNDER_REVIEW
