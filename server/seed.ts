@@ -15,6 +15,10 @@
  * WeChat sign-in with an openid that no account holds (the web stand-in's default "wx-standin-openid")
  * creates a new, not reviewed account; binding that openid to user 1 makes it user 1's.
  *
+ * Team: user 1 has 6 members on level 1, 3 on level 2 and 4 on level 3; user 2 has 4 on level 1.
+ * Sign-out (/api/user/logout) ends the token sent: calls with it then answer code 500, and the
+ * account's next sign-in hands out a new one.
+ *
  * Review status: -1 not submitted "未审核", 0 under review "审核中", 1 passed "已审核", 2 not passed "未通过".
  * Only status 1 may receive tasks.
  *
