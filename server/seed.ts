@@ -29,6 +29,10 @@
  * Claims of user 1: status 0 on 1001/2001/3001, 1 on 1002/2002/3002, 2 on 1003/2003/3003,
  *   3 on 1006/2005/3005; user 2: status 0 on 1007, 1 on 2006. No claim means status -1.
  *
+ * Money: 28 ranking rows (three growing windows to complete); withdrawal amounts 30, 50, 100, 200, 300, 500;
+ *   user 1 has 12 withdrawal and 5 income records, user 2 has 3 and 2, users 3 and 4 none.
+ * Review records: one each of users 1, 2 and 4; none of user 3, who may submit a screenshot.
+ *
  * Fields that hold a path starting with "/" (pictures, videos, packages) are served by this server
  * and answered as absolute URLs on the server's public origin, never the request's Host (see urls.ts).
  */
