@@ -29,16 +29,6 @@ export const notBuilt: readonly RoutePath[] = [
   'pages/lianjiePromoting/detail/commitDetail',
   'pages/shipinPromoting/detail/detail',
   'pages/shipinPromoting/detail/commitDetail',
-  'pages/mine/alipay',
-  'pages/mine/mobileNumber',
-  'pages/mine/invitationCode',
-  'pages/mine/backNumber',
-  'pages/mine/auditPage',
-  'pages/mine/myTeam',
-  'pages/mine/setting',
-  'pages/mine/myRecord',
-  'pages/mine/withdrawal',
-  'pages/mine/inviteTeam',
 ]
 
 // The entry page is in the start-up bundle; the route table decides which of the others is a page.
