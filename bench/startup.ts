@@ -4,7 +4,7 @@
  * loaded app. Absolute times on a shared machine vary from run to run, so each start-up figure is
  * also printed as a ratio to the bare app's in the same run.
  *
- *   BENCH_RUNS      loads of each app (default 9); the medians are printed
+ *   BENCH_RUNS      loads of each app (default 7); the medians are printed
  *   BENCH_TRACE     a folder: the trace of each load is written there, for DevTools' Performance panel
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -13,8 +13,8 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createServer } from '../server/app.ts'
 import { chromiumPath } from '../e2e/harness.ts'
+import { median, RUNS } from './setup.ts'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 const TRACE_DIR = process.env.BENCH_TRACE
 const THROTTLE = 4
 /** The mark both apps set as their launch screen closes. */
@@ -45,12 +45,6 @@ interface TraceEvent {
   dur?: number
   pid: number
   tid: number
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
 }
 
 async function serve(staticDir: string) {
@@ -184,6 +178,16 @@ const pushCases: PushCase[] = [
     },
     tap: '.mine-row:has-text("登录")',
     shown: '.v-pushed .login-page',
+  },
+  {
+    name: 'task list (its first cards)',
+    prepare: async (page) => {
+      await page.locator('.v-tab', { hasText: '任务' }).click()
+      await page.getByAltText('领取任务').click()
+      await page.locator('.v-pushed .kind-card', { hasText: '图文推广' }).waitFor()
+    },
+    tap: '.v-pushed .kind-card:has-text("图文推广")',
+    shown: '.v-pushed .face-card',
   },
 ]
 

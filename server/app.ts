@@ -13,10 +13,13 @@ import { noteBody, noteRequest, redact, redactUrl, tokenMark } from './log.ts'
 import { refuseWithStatus } from './replies.ts'
 import { registerAccount } from './routes/account.ts'
 import { registerBindings } from './routes/bindings.ts'
+import { registerCash } from './routes/cash.ts'
 import { DEFAULT_UPLOAD_BUDGET_BYTES, MAX_UPLOAD_BYTES, registerFiles } from './routes/files.ts'
 import { registerHome } from './routes/home.ts'
+import { registerReview } from './routes/review.ts'
 import { registerSupport } from './routes/support.ts'
 import { registerTeam } from './routes/team.ts'
+import { registerTaskLists } from './routes/taskLists.ts'
 import { PREFIX } from './seed.ts'
 import { originOfAddress, parsePublicOrigin } from './urls.ts'
 import { registerStandIn } from './standin.ts'
@@ -164,6 +167,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     registerFiles(api, ctx)
     registerBindings(api, ctx)
     registerTeam(api, ctx)
+    registerCash(api, ctx)
+    registerReview(api, ctx)
+    registerTaskLists(api, ctx)
   }, { prefix: PREFIX })
 
   await registerStandIn(app, ctx)

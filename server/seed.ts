@@ -22,18 +22,24 @@
  * Review status: -1 not submitted "未审核", 0 under review "审核中", 1 passed "已审核", 2 not passed "未通过".
  * Only status 1 may receive tasks.
  *
- * Tasks: list number 1 pictures with text (prmId 1001..1025), 2 link (2001..2012), 3 video (3001..3006).
+ * Tasks: list number 1 pictures with text (prmId 1001..1025), 2 link (2001..2025), 3 video (3001..3025);
+ *   2013..2025 and 3007..3025 are copies of 2012 and 3006 (taskSeed.ts).
  *   1001 a grid of nine, 1002 a single picture, 1003 three group covers, 1004 no pictures,
  *   1005 at its limit; 2001 link card with entries, 2002 card from an empty list, 2003 no card,
  *   2004 at its limit; 3001..3006 videos, 3004 at its limit.
  * Claims of user 1: status 0 on 1001/2001/3001, 1 on 1002/2002/3002, 2 on 1003/2003/3003,
  *   3 on 1006/2005/3005; user 2: status 0 on 1007, 1 on 2006. No claim means status -1.
  *
+ * Money: 28 ranking rows (three growing windows to complete); withdrawal amounts 30, 50, 100, 200, 300, 500;
+ *   user 1 has 12 withdrawal and 5 income records, user 2 has 3 and 2, users 3 and 4 none.
+ * Review records: one each of users 1, 2 and 4; none of user 3, who may submit a screenshot.
+ *
  * Fields that hold a path starting with "/" (pictures, videos, packages) are served by this server
  * and answered as absolute URLs on the server's public origin, never the request's Host (see urls.ts).
  */
 
 import { createHash, randomBytes } from 'node:crypto'
+import { withGeneratedTasks } from './taskSeed.ts'
 
 export const PREFIX = '/corvane-api'
 export const ASSETS = `${PREFIX}/assets`
@@ -423,7 +429,7 @@ export function seed(): Db {
       { id: 6, problemName: '其他问题' },
     ],
     feedback: [],
-    tasks: buildTasks(),
+    tasks: withGeneratedTasks(buildTasks()),
     claims: buildClaims(),
     ranking: buildRanking(),
     team: new Map([[1, buildTeam()], [2, buildTeam().slice(0, 4)]]),

@@ -23,24 +23,12 @@ export function isNotRoute(file: string): boolean {
 
 /** Routes of the table whose page is not built yet: they open nothing. */
 export const notBuilt: readonly RoutePath[] = [
-  'pages/tuwenPromoting/tuwenPromoting',
-  'pages/tuwenPromoting/commitTuwenPromoting',
   'pages/tuwenPromoting/detail/detail',
   'pages/tuwenPromoting/detail/commitDetail',
-  'pages/lianjiePromoting/lianjiePromoting',
-  'pages/lianjiePromoting/commitLianjiePromoting',
   'pages/lianjiePromoting/detail/detail',
   'pages/lianjiePromoting/detail/commitDetail',
-  'pages/shipinPromoting/shipinPromoting',
-  'pages/shipinPromoting/commitShipinPromoting',
   'pages/shipinPromoting/detail/detail',
   'pages/shipinPromoting/detail/commitDetail',
-  'pages/mine/auditPage',
-  'pages/mine/myRecord',
-  'pages/mine/withdrawal',
-  'pages/mine/myTaskList',
-  'pages/task/taskList',
-  'pages/task/commitTaskList',
 ]
 
 // The entry page is in the start-up bundle; the route table decides which of the others is a page.
