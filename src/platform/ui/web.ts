@@ -8,7 +8,7 @@ const DEFAULT_TOAST_MS = 1500
 
 const CSS = `
 #${ROOT_ID} { position: fixed; inset: 0; z-index: 10000; pointer-events: none;
-  font-family: -apple-system, "PingFang SC", "Helvetica Neue", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif; }
+  font-family: -apple-system, "PingFang SC", "Helvetica Neue", "Noto Sans CJK SC", "Microsoft YaHei", "WenQuanYi Micro Hei", sans-serif; }
 #${ROOT_ID} > * { pointer-events: auto; }
 #${ROOT_ID} .v-toast { position: fixed; left: 50%; top: 50%; transform: translate(-50%, -50%); z-index: 3;
   box-sizing: border-box; max-width: 70vw; padding: 10px 18px; border-radius: 6px; pointer-events: none;
