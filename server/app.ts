@@ -11,6 +11,7 @@ import { registerAccount } from './routes/account.ts'
 import { MAX_UPLOAD_BYTES, registerFiles } from './routes/files.ts'
 import { registerHome } from './routes/home.ts'
 import { registerSupport } from './routes/support.ts'
+import { registerTaskDetail } from './routes/taskDetail.ts'
 import { registerStandIn } from './standin.ts'
 
 export interface ServerOptions {
@@ -118,6 +119,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     registerHome(api, ctx)
     registerSupport(api, ctx)
     registerFiles(api, ctx)
+    registerTaskDetail(api, ctx)
   }, { prefix: PREFIX })
 
   registerStandIn(app, ctx)

@@ -30,6 +30,8 @@
  */
 
 import { createHash, randomBytes } from 'node:crypto'
+// The picture groups of 1008..1010 are set there.
+import { withDetailShapes } from './seedTaskDetail.ts'
 
 export const PREFIX = '/corvane-api'
 export const ASSETS = `${PREFIX}/assets`
@@ -419,7 +421,7 @@ export function seed(): Db {
       { id: 6, problemName: '其他问题' },
     ],
     feedback: [],
-    tasks: buildTasks(),
+    tasks: withDetailShapes(buildTasks()),
     claims: buildClaims(),
     ranking: buildRanking(),
     team: new Map([[1, buildTeam()], [2, buildTeam().slice(0, 4)]]),

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { bodyOf, freshRun, PREFIX, queryOf, text, type Ctx, type Fault, type Switches } from './context.ts'
+import { findTask, reachLimit } from './routes/taskDetail.ts'
+import type { Task } from './seed.ts'
 
 const VERSION_VALUES = ['both', 'wgt', 'pkg', 'none'] as const
 const ACTIVITY_VALUES = ['none', 'some'] as const
@@ -45,12 +47,16 @@ export function registerStandIn(app: FastifyInstance, ctx: Ctx): void {
   app.post('/__stand-in/switch', async (request, reply) => {
     const body = bodyOf(request)
     const next: Switches = { ...ctx.run.switches }
+    // `limit`: the id of a task that is to reach its limit now.
+    let limit: Task | undefined
     for (const [key, value] of Object.entries(body)) {
       if (key === 'version' && VERSION_VALUES.some((v) => v === value)) next.version = value as Switches['version']
       else if (key === 'activities' && ACTIVITY_VALUES.some((v) => v === value)) next.activities = value as Switches['activities']
+      else if (key === 'limit' && (limit = findTask(ctx.run.db, text(value)))) continue
       else return reply.code(400).send({ ok: false, error: `unknown switch ${key}=${String(value)}` })
     }
     ctx.run.switches = next
+    if (limit) reachLimit(limit)
     return { ok: true, switches: next }
   })
 
