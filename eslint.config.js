@@ -4,6 +4,22 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
+// Layers, by import source: `@/x` or a relative path climbing out of the folder.
+const appLayer = (names) => `^(@/|(\\.\\./)+)(${names})(/|\\.|$)`
+const importsOfApp = {
+  regex: appLayer('common|pages|components|config|routes|main|static|styles'),
+  message: 'The platform layer imports nothing of the app: the app hands it what it needs.',
+}
+const importsOfPagesAndWidgets = {
+  regex: appLayer('pages|components'),
+  message: 'common/ serves pages and widgets and imports none of them.',
+}
+const importsOfWebModules = {
+  regex: '(^|/)platform/(.+/)?web(\\.ts)?$',
+  message: 'Only main.ts installs the web platform; the app reaches it through `platform`.',
+}
+const restrictImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.tmp/**'] },
   js.configs.recommended,
@@ -37,13 +53,26 @@ export default [
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**', 'src/**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'XMLHttpRequest'],
+      'no-restricted-globals': ['error',
+        'localStorage', 'sessionStorage', 'fetch', 'navigator', 'XMLHttpRequest', 'document', 'location', 'history',
+      ],
       'no-restricted-properties': ['error',
         { object: 'window', property: 'localStorage' },
         { object: 'window', property: 'fetch' },
         { object: 'window', property: 'open' },
         { object: 'window', property: 'location' },
+        { object: 'window', property: 'document' },
+        { object: 'window', property: 'history' },
+        { object: 'window', property: 'navigator' },
       ],
     },
+  },
+  // One rule set a folder: a later block would replace an earlier one's patterns, not add to them.
+  { files: ['src/platform/**/*.{ts,vue}'], rules: restrictImports(importsOfApp) },
+  { files: ['src/common/**/*.{ts,vue}'], rules: restrictImports(importsOfPagesAndWidgets, importsOfWebModules) },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/common/**', 'src/main.ts'],
+    rules: restrictImports(importsOfWebModules),
   },
 ]

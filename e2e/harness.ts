@@ -26,6 +26,8 @@ export function chromiumPath(): string {
 }
 
 export type { Fault, LoggedRequest }
+/** The request log shows a token as this mark. */
+export { tokenMark } from '../server/log.ts'
 
 export interface E2E {
   /** Origin of the app and the stand-in, e.g. http://127.0.0.1:40123 */
@@ -39,6 +41,7 @@ export interface E2E {
   requests(): Promise<LoggedRequest[]>
   /** Requests to API paths that start with the given prefix, in arrival order. */
   requestsTo(pathPrefix: string): Promise<LoggedRequest[]>
+  /** The SMS code the stand-in issued to a number; throws when it issued none. */
   sms(mobile: string): Promise<string>
   /**
    * Opens the app in a fresh phone-sized page; `storage` is written to localStorage first
@@ -52,13 +55,13 @@ export function setupE2E(): E2E {
   const e2e = {} as E2E
   let server: Awaited<ReturnType<typeof createServer>>
 
-  async function control(path: string, body?: unknown): Promise<unknown> {
-    const response = await fetch(`${e2e.url}/__stand-in/${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+  async function control(name: string, body: Record<string, unknown> = {}): Promise<unknown> {
+    const response = await fetch(`${e2e.url}/__stand-in/${name}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
     })
-    if (!response.ok) throw new Error(`stand-in control ${path}: ${response.status}`)
+    if (!response.ok) throw new Error(`stand-in control ${name}: ${response.status}`)
     const text = await response.text()
     return text ? JSON.parse(text) : undefined
   }
@@ -83,9 +86,8 @@ export function setupE2E(): E2E {
   })
 
   beforeEach(async () => {
+    // The stand-in starts each test offering no update; tests of the update switch one on.
     await e2e.reset()
-    // The home tab would offer the stand-in's newer version in dialogs over every start; tests of the update turn it on.
-    await e2e.switchTo({ version: 'none' })
     e2e.context = await e2e.browser.newContext({
       viewport: { width: 375, height: 812 },
       deviceScaleFactor: 2,
@@ -100,13 +102,13 @@ export function setupE2E(): E2E {
   })
 
   Object.assign(e2e, {
-    reset: async () => { await control('reset', {}) },
-    fault: async (fault: Fault) => { await control('fault', fault) },
+    reset: async () => { await control('reset') },
+    fault: async (fault: Fault) => { await control('fault', { ...fault }) },
     switchTo: async (knobs: Record<string, unknown>) => { await control('switch', knobs) },
     requests: async () => (await control('requests')) as LoggedRequest[],
     requestsTo: async (prefix: string) => ((await control('requests')) as LoggedRequest[]).filter((r) => r.path.startsWith(prefix)),
     sms: async (mobile: string) => {
-      const answer = (await control(`sms?mobile=${encodeURIComponent(mobile)}`)) as { smsCode?: string }
+      const answer = (await control('sms', { mobile })) as { smsCode?: string }
       return String(answer?.smsCode ?? '')
     },
     open: async (options: { storage?: Record<string, unknown>; search?: string } = {}) => {

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { setupE2E, toastText, topRoute, type LoggedRequest } from './harness.ts'
+import { setupE2E, tokenMark, toastText, topRoute, type LoggedRequest } from './harness.ts'
 
 const e2e = setupE2E()
 
@@ -31,20 +31,20 @@ describe('home tab', () => {
     const first = await homeCalls(4)
     assert.deepEqual(first.map((r) => r.path).sort(), [...showCalls].sort())
     const byPath = (calls: LoggedRequest[], path: string) => calls.find((r) => r.path === path)
-    assert.equal(byPath(first, '/api/activity/getFirstLogin')?.authorization, 'tk-13800000001')
+    assert.equal(byPath(first, '/api/activity/getFirstLogin')?.authorization, tokenMark('tk-13800000001'))
     for (const path of ['/sys/checkversion', '/api/comnet/query', '/api/pic/query']) {
       assert.equal(byPath(first, path)?.authorization ?? null, null, path)
     }
     const redPacket = first.findIndex((r) => r.path === '/api/activity/getFirstLogin')
     const notices = first.findIndex((r) => r.path === '/api/comnet/query')
     assert.ok(redPacket < notices, 'the red-packet check goes out before the notice request')
-    assert.deepEqual(byPath(first, '/sys/checkversion')?.body, { systemName: 'WEB', versionCode: '110' })
+    assert.deepEqual(byPath(first, '/sys/checkversion')?.body, { systemName: 'ANDROID', versionCode: '110' })
 
     await switchTab(page, '任务')
     await switchTab(page, '首页')
     const again = (await homeCalls(7)).slice(4)
     assert.deepEqual(again.map((r) => r.path).sort(), ['/api/activity/getFirstLogin', '/api/comnet/query', '/sys/checkversion'])
-    assert.equal(byPath(again, '/api/activity/getFirstLogin')?.authorization, 'tk-13800000001')
+    assert.equal(byPath(again, '/api/activity/getFirstLogin')?.authorization, tokenMark('tk-13800000001'))
   })
 
   it('signed out: the red-packet check still runs at every show, without a token', async () => {
@@ -80,7 +80,7 @@ describe('home tab', () => {
     await home(page).locator('.packet-result').waitFor()
     assert.equal(await offer.isVisible(), false)
     const receive = (await e2e.requestsTo('/api/activity/receive'))[0]
-    assert.equal(receive?.authorization, 'tk-13800000001')
+    assert.equal(receive?.authorization, tokenMark('tk-13800000001'))
     assert.deepEqual(receive?.body, { activityId: 101, userId: 1 })
 
     await home(page).locator('.packet-result-close').click()

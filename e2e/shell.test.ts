@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { setupE2E, topRoute } from './harness.ts'
+import { setupE2E, tokenMark, topRoute } from './harness.ts'
 
 const e2e = setupE2E()
 
@@ -65,7 +65,7 @@ describe('app shell', () => {
       redPacket = await e2e.requestsTo('/api/activity/getFirstLogin')
       await page.waitForTimeout(100)
     }
-    assert.deepEqual(redPacket.map((r) => r.authorization), [record.token, record.token])
+    assert.deepEqual(redPacket.map((r) => r.authorization), [tokenMark(record.token), tokenMark(record.token)])
 
     const broken = await e2e.context.newPage()
     await broken.addInitScript(() => localStorage.setItem('userInfo', '{not json'))
@@ -87,6 +87,30 @@ describe('app shell', () => {
     await page.locator('.v-bar-back').last().click()
     await page.locator('.v-pushed .v-page').waitFor({ state: 'detached' })
     assert.equal(await topRoute(page), 'pages/tarbar/mine/mine')
+  })
+
+  it('a reload above a pushed page starts on the home tab with a clean address; Back then works as before it', async () => {
+    const page = await e2e.open()
+    const openSignIn = async () => {
+      await page.getByRole('button', { name: '我的' }).click()
+      await page.locator('.v-page[data-route="pages/tarbar/mine/mine"]').getByText('登录', { exact: true }).click()
+      await page.locator('.v-pushed .v-page[data-route="pages/mine/login"]').waitFor()
+    }
+    await openSignIn()
+    assert.equal(page.url(), `${e2e.url}/#/pages/mine/login`)
+    await page.reload()
+    await page.locator('.v-page[data-route="pages/tarbar/index/index"]').waitFor()
+    await page.waitForFunction(() => location.hash === '')
+    assert.equal(page.url(), `${e2e.url}/`)
+    assert.equal(await topRoute(page), 'pages/tarbar/index/index')
+
+    await openSignIn()
+    await page.goBack()
+    await page.locator('.v-pushed .v-page').waitFor({ state: 'detached' })
+    assert.equal(await topRoute(page), 'pages/tarbar/mine/mine')
+    // Back on the tabs leaves the app, as it did before the reload.
+    await page.goBack()
+    assert.equal(page.url(), 'about:blank')
   })
 
   it('a double tap opens a page once, and one back returns', async () => {

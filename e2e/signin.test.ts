@@ -1,21 +1,12 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { setupE2E, toastText, topRoute } from './harness.ts'
+import { setupE2E, tokenMark, toastText, topRoute } from './harness.ts'
 
 const e2e = setupE2E()
 
 const MINE = 'pages/tarbar/mine/mine'
 const LOGIN = 'pages/mine/login'
-
-/** The code the stand-in sent to a number (the control has answered both `smsCode` and `code`). */
-async function smsCodeOf(mobile: string): Promise<string> {
-  const response = await fetch(`${e2e.url}/__stand-in/sms?mobile=${encodeURIComponent(mobile)}`)
-  const answer = (await response.json()) as { smsCode?: unknown; code?: unknown }
-  const code = answer.smsCode ?? answer.code
-  assert.equal(typeof code, 'string', `no SMS code for ${mobile}`)
-  return code as string
-}
 
 /** The app on the user-centre tab, with the start-up popups of the home tab switched off. */
 async function openUserCentre(options: { search?: string } = {}): Promise<Page> {
@@ -70,7 +61,7 @@ describe('registration and password sign-in', () => {
     await form.locator('.sms-phone').fill('13900000123')
     await form.locator('.sms-send').click()
     await page.waitForFunction(() => document.querySelector('.sms-time')?.textContent === '59s')
-    await form.locator('.sms-code').fill(await smsCodeOf('13900000123'))
+    await form.locator('.sms-code').fill(await e2e.sms('13900000123'))
     await form.locator('.sms-password').fill('new123')
     await form.locator('.sms-check').click()
     await form.locator('.sms-submit').click()
@@ -98,7 +89,7 @@ describe('registration and password sign-in', () => {
     assert.equal(stored?.mobile, '13900000123')
     assert.equal(typeof stored?.token, 'string')
     const refresh = (await e2e.requestsTo('/api/user/userInfo')).at(-1)
-    assert.equal(refresh?.authorization, stored?.token)
+    assert.equal(refresh?.authorization, tokenMark(String(stored?.token)))
     assert.equal(await mine(page).innerText().then((t) => t.includes(String(stored?.token))), false)
   })
 
@@ -114,7 +105,7 @@ describe('registration and password sign-in', () => {
     assert.equal(await mine(page).locator('.mine-name').first().innerText(), '微信用户')
     assert.equal(await mine(page).locator('.mine-balance').innerText(), '126.5')
     const [bind] = await e2e.requestsTo('/api/user/bindingWeiXin')
-    assert.equal(bind?.authorization, 'tk-13800000001')
+    assert.equal(bind?.authorization, tokenMark('tk-13800000001'))
     assert.equal((bind?.body as Record<string, unknown>).openid, 'wx-standin-openid')
     assert.equal((await storedUser(page))?.wexinOpenId, 'wx-standin-openid')
   })
@@ -156,7 +147,7 @@ describe('a registration answered late', () => {
     await form.locator('.sms-phone').fill('13900000321')
     await form.locator('.sms-send').click()
     await form.locator('.sms-time').waitFor()
-    await form.locator('.sms-code').fill(await smsCodeOf('13900000321'))
+    await form.locator('.sms-code').fill(await e2e.sms('13900000321'))
     await form.locator('.sms-password').fill('new123')
     await form.locator('.sms-check').click()
     await e2e.fault({ path: '/api/user/regist', delayMs: 1000, times: 1 })
@@ -225,7 +216,7 @@ describe('password reset', () => {
     await form.locator('.sms-phone').fill('13800000003')
     await form.locator('.sms-send').click()
     await form.locator('.sms-time').waitFor()
-    await form.locator('.sms-code').fill(await smsCodeOf('13800000003'))
+    await form.locator('.sms-code').fill(await e2e.sms('13800000003'))
     await form.locator('.sms-password').fill('fresh77')
     await form.locator('.sms-repeat').fill('fresh77')
     await form.locator('.sms-submit').click()

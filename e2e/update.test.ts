@@ -66,7 +66,7 @@ describe('update check on the home tab', () => {
     await waitFor(async () => (await e2e.requestsTo('/sys/checkversion')).length === 2, 'the check after the restart')
     assert.equal(await page.evaluate(() => localStorage.getItem('native:app-id')), '2.1.0')
     const [, afterRestart] = await e2e.requestsTo('/sys/checkversion')
-    assert.deepEqual(afterRestart?.body, { systemName: 'WEB', versionCode: '210' })
+    assert.deepEqual(afterRestart?.body, { systemName: 'ANDROID', versionCode: '210' })
     await page.waitForTimeout(300)
     assert.equal(await dialogs(page).count(), 0)
   })

@@ -14,7 +14,7 @@ const wechat = (openid: string) => ({
 
 async function smsFor(mobile: string): Promise<string> {
   expect((await server.post('/api/user/code/sms', { mobile })).json.code).toBe(200)
-  const issued = await server.get(`/__stand-in/sms?mobile=${mobile}`)
+  const issued = await server.control('sms', { mobile })
   return issued.json.smsCode as string
 }
 
@@ -63,7 +63,7 @@ describe('registration and password sign-in', () => {
 
   it('refuses an SMS code request for a number that breaks the phone rule, and issues none', async () => {
     expect((await server.post('/api/user/code/sms', { mobile: '12800000001' })).json.code).toBe(705)
-    expect((await server.get('/__stand-in/sms?mobile=12800000001')).status).toBe(404)
+    expect((await server.control('sms', { mobile: '12800000001' })).status).toBe(404)
   })
 })
 
@@ -85,5 +85,28 @@ describe('WeChat', () => {
   it('refuses binding an openid that another account holds', async () => {
     const bind = await server.post('/api/user/bindingWeiXin', wechat('wx-openid-0002'), { token: 'tk-13800000001' })
     expect(bind.json).toMatchObject({ code: 705, msg: '该微信已绑定其他账号' })
+  })
+})
+
+describe('text cap', () => {
+  const long = '长'.repeat(4097)
+
+  it.each([
+    ['a WeChat nickname', '/api/user/weixin', { ...wechat('wx-long'), nickname: long }],
+    ['a feedback QQ number', '/api/pic/saveProblem', { description: '无法提现', qq: long }],
+    ['a password', '/api/user/loginpw', { mobile: '13800000001', pw: long }],
+  ])('refuses %s over 4096 characters with code 705 and HTTP 413, and logs it cut', async (_case, path, body) => {
+    const reply = await server.post(path, body)
+    expect([reply.status, reply.json]).toEqual([413, { code: 705, msg: '内容过长' }])
+    const logged = (await server.control('requests')).res.json<{ body: unknown }[]>().at(-1)
+    expect(JSON.stringify(logged?.body)).not.toContain(long)
+  })
+
+  it('keeps a nickname of 4096 characters, and nothing of a refused one', async () => {
+    await server.post('/api/user/weixin', { ...wechat('wx-long'), nickname: long })
+    expect((await server.post('/api/user/weixin', { ...wechat('wx-long'), nickname: '' })).json.user).toMatchObject({ wexinNickName: '' })
+    const fits = long.slice(1)
+    await server.post('/api/user/weixin', { ...wechat('wx-fits'), nickname: fits })
+    expect((await server.post('/api/user/weixin', { ...wechat('wx-fits'), nickname: '' })).json.user).toMatchObject({ wexinNickName: fits })
   })
 })

@@ -6,12 +6,18 @@ import { fileURLToPath } from 'node:url'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { freshRun, noteBody, noteRequest, PREFIX, redact, redactUrl, type Ctx, type Fault, type Run } from './context.ts'
+import { guardSignedIn } from './auth.ts'
+import { freshRun, type Ctx, type Fault, type Run } from './context.ts'
+import { hasOverlongText } from './input.ts'
+import { noteBody, noteRequest, redact, redactUrl, tokenMark } from './log.ts'
+import { refuseWithStatus } from './replies.ts'
 import { registerAccount } from './routes/account.ts'
-import { MAX_UPLOAD_BYTES, registerFiles } from './routes/files.ts'
+import { DEFAULT_UPLOAD_BUDGET_BYTES, MAX_UPLOAD_BYTES, registerFiles } from './routes/files.ts'
 import { registerHome } from './routes/home.ts'
 import { registerSupport } from './routes/support.ts'
 import { registerTaskDetail } from './routes/taskDetail.ts'
+import { PREFIX } from './seed.ts'
+import { originOfAddress, parsePublicOrigin } from './urls.ts'
 import { registerStandIn } from './standin.ts'
 
 export interface ServerOptions {
@@ -19,9 +25,22 @@ export interface ServerOptions {
   staticDir?: string
   /** Where uploads are kept; default a fresh temporary folder, removed on close. */
   uploadDir?: string
+  /** Bytes of uploads kept at most; beyond it the oldest go (the newest always stays). Default 64 MiB. */
+  uploadBudgetBytes?: number
   /** The code every SMS request issues. */
   smsCode?: string
+  /** Scheme, host and port of the absolute URLs it hands out; default the address it listens on. */
+  publicOrigin?: string
+  /** Let the stand-in controls answer callers on other machines; default loopback only. */
+  controlsAnywhere?: boolean
   logger?: boolean
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The origin of the absolute URLs this server hands out. */
+    publicOrigin(): string
+  }
 }
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist', import.meta.url))
@@ -46,16 +65,33 @@ function takeFault(run: Run, path: string): Fault | undefined {
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
 export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const configuredOrigin = options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin)
   const ownUploadDir = options.uploadDir === undefined
   const uploadDir = options.uploadDir ?? (await mkdtemp(join(tmpdir(), 'velnor-uploads-')))
   await mkdir(uploadDir, { recursive: true })
 
-  const ctx: Ctx = {
-    settings: { smsCode: options.smsCode ?? '123456', uploadDir },
-    run: freshRun(),
-  }
-
   const app = Fastify({ logger: options.logger ?? false })
+  let listenedOrigin: string | undefined
+  const origin = () => {
+    if (configuredOrigin !== undefined) return configuredOrigin
+    if (listenedOrigin !== undefined) return listenedOrigin
+    const address = app.server.address()
+    if (address === null || typeof address === 'string') return 'http://127.0.0.1' // not listening: injected requests
+    listenedOrigin = originOfAddress(address)
+    return listenedOrigin
+  }
+  app.decorate('publicOrigin', origin)
+
+  const ctx: Ctx = {
+    settings: {
+      smsCode: options.smsCode ?? '123456',
+      uploadDir,
+      uploadBudgetBytes: options.uploadBudgetBytes ?? DEFAULT_UPLOAD_BUDGET_BYTES,
+      controlsAnywhere: options.controlsAnywhere ?? false,
+    },
+    run: freshRun(),
+    origin,
+  }
   if (ownUploadDir) app.addHook('onClose', async () => rm(uploadDir, { recursive: true, force: true }))
 
   // Bodies are parsed here so that an empty JSON body (an empty POST) reads as no data.
@@ -80,7 +116,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       path,
       url: redactUrl(url),
       query: redact(request.query) as Record<string, unknown>,
-      authorization: authorization ?? null,
+      authorization: authorization === undefined ? null : tokenMark(authorization),
       body: null as unknown,
     }
     ctx.run.requests.push(entry)
@@ -103,7 +139,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       return reply.code(fault.status ?? 200).type('text/html; charset=utf-8').send('<html><body>Bad Gateway</body></html>')
     }
     if (fault.body !== undefined) return reply.code(fault.status ?? 200).send(fault.body)
-    if (fault.status !== undefined) return reply.code(fault.status).send({ code: fault.status, msg: '服务暂时不可用' })
+    // A body the API never sends on success, and not code 500, which would mean "nobody signed in".
+    if (fault.status !== undefined) return reply.code(fault.status).send({ code: 999, msg: '服务暂时不可用' })
   })
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
@@ -115,6 +152,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
 
   await app.register(async (api) => {
     await api.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
+    api.addHook('preHandler', async (request, reply) => {
+      // Keeps what the stand-in holds small; HTTP 413 too, so the pages that judge by status see a refusal.
+      if (hasOverlongText(request.body)) return refuseWithStatus(reply, 413, '内容过长')
+    })
+    guardSignedIn(api, ctx)
     registerAccount(api, ctx)
     registerHome(api, ctx)
     registerSupport(api, ctx)
@@ -122,7 +164,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     registerTaskDetail(api, ctx)
   }, { prefix: PREFIX })
 
-  registerStandIn(app, ctx)
+  await registerStandIn(app, ctx)
 
   const staticDir = resolve(options.staticDir ?? DEFAULT_STATIC_DIR)
   const serveApp = existsSync(staticDir) && statSync(staticDir).isDirectory()

@@ -1,5 +1,9 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import Fastify from 'fastify'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { guardSignedIn, signedInUser } from './auth.ts'
+import { freshRun } from './context.ts'
+import { refuseWithStatus } from './replies.ts'
 import { EXPIRED_TOKEN } from './seed.ts'
 import { standIn } from './testing.ts'
 
@@ -26,6 +30,11 @@ describe('sign-in token', () => {
     expect((await send(EXPIRED_TOKEN)).json).toMatchObject({ code: 600, msg: '登录过期，请重新登录' })
   })
 
+  it('refuses the red-packet list with an empty list beside the code', async () => {
+    const { status, json } = await server.get('/api/activity/getFirstLogin')
+    expect([status, json]).toEqual([200, { code: 500, msg: '请先登录', list: [] }])
+  })
+
   it('gives the full user record for a valid token', async () => {
     const { json } = await server.get('/api/user/userInfo', { token: 'tk-13800000001' })
     expect(json.code).toBe(200)
@@ -37,14 +46,6 @@ describe('sign-in token', () => {
     expect(data).toMatchObject({ token: 'tk-13800000001', userId: 1, mobile: '13800000001', wexinOpenId: '', inviteName: '林小满' })
   })
 
-  it('answers absolute picture URLs on the caller\'s own host', async () => {
-    const res = await server.app.inject({
-      url: '/corvane-api/api/user/userInfo', headers: { authorization: 'tk-13800000002', host: 'phone.test:9000' },
-    })
-    expect(res.json().data.wexinImg).toBe('http://phone.test:9000/corvane-api/assets/avatar-2.png')
-    const forged = await server.app.inject({ url: '/corvane-api/api/pic/query?picType=0', headers: { host: 'evil"/><x' } })
-    expect(forged.json().list[0].picUrl).toMatch(/^http:\/\/127\.0\.0\.1\//)
-  })
 })
 
 describe('red packets', () => {
@@ -62,5 +63,32 @@ describe('red packets', () => {
   it('refuses opening for another user id than the token\'s', async () => {
     const reply = await server.post('/api/activity/receive', { activityId: 101, userId: 1 }, { token: 'tk-13800000002' })
     expect(reply.json.code).toBe(705)
+  })
+})
+
+describe('signed-in guard', () => {
+  const app = Fastify()
+  guardSignedIn(app, { settings: { smsCode: '', uploadDir: '', uploadBudgetBytes: 0, controlsAnywhere: false }, run: freshRun(), origin: () => '' })
+  app.get('/me', { config: { signedIn: true } }, async (request) => ({ userId: signedInUser(request).userId }))
+  app.post('/bind', { config: { signedIn: { status: 401 } } }, async (request, reply) =>
+    signedInUser(request).userId === 1 ? refuseWithStatus(reply, 409, '已绑定') : { code: 200 })
+  app.get('/open', async (request) => ({ userId: signedInUser(request).userId }))
+  afterAll(() => app.close())
+
+  it.each([
+    ['GET', '/me', 'tk-13800000002', 200, { userId: 2 }],
+    ['GET', '/me', undefined, 200, { code: 500, msg: '请先登录' }],
+    ['POST', '/bind', undefined, 401, { code: 500, msg: '请先登录' }],
+    ['POST', '/bind', EXPIRED_TOKEN, 401, { code: 600, msg: '登录过期，请重新登录' }],
+    ['POST', '/bind', 'tk-13800000001', 409, { code: 705, msg: '已绑定' }],
+    ['POST', '/bind', 'tk-13800000002', 200, { code: 200 }],
+  ] as const)('%s %s with token %s answers HTTP %i %j', async (method, url, token, status, body) => {
+    const res = await app.inject({ method, url, headers: token === undefined ? {} : { authorization: token } })
+    expect([res.statusCode, res.json()]).toEqual([status, body])
+  })
+
+  it('fails a route that reads the user without asking for the guard, whatever the token', async () => {
+    const res = await app.inject({ url: '/open', headers: { authorization: 'tk-13800000001' } })
+    expect(res.statusCode).toBe(500)
   })
 })

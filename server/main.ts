@@ -5,12 +5,26 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT ?? ''}"`)
   process.exit(1)
 }
+// Loopback by default; HOST=0.0.0.0 lets phones on the same network in.
+const host = process.env.HOST || '127.0.0.1'
+const controlsAnywhere = process.env.STANDIN_CONTROLS_ANYWHERE === '1'
 
-const app = await createServer({ smsCode: process.env.VELNOR_SMS_CODE || '123456' })
-await app.listen({ host: '127.0.0.1', port })
+let app: Awaited<ReturnType<typeof createServer>>
+try {
+  app = await createServer({
+    smsCode: process.env.VELNOR_SMS_CODE || '123456',
+    publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
+    controlsAnywhere,
+  })
+} catch (error) {
+  console.error(`PUBLIC_ORIGIN: ${(error as Error).message}`)
+  process.exit(1)
+}
+await app.listen({ host, port })
 const address = app.server.address()
-const actualPort = typeof address === 'object' && address ? address.port : port
-console.log(`Velnor is running at http://127.0.0.1:${actualPort}/`)
+const listening = typeof address === 'object' && address ? `${address.address}:${address.port}` : `${host}:${port}`
+console.log(`Velnor is running at ${app.publicOrigin()}/ (listening on ${listening})`)
+if (controlsAnywhere) console.log('The stand-in controls (/__stand-in/) answer callers on every address.')
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

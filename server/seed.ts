@@ -24,13 +24,14 @@
  *   2004 at its limit; 3001..3006 videos, 3004 at its limit.
  * Claims of user 1: status 0 on 1001/2001/3001, 1 on 1002/2002/3002, 2 on 1003/2003/3003,
  *   3 on 1006/2005/3005; user 2: status 0 on 1007, 1 on 2006. No claim means status -1.
+ * Picture groups without a layout or in two rows (seedTaskDetail.ts): 1008 one group of four, 1009 five groups,
+ *   1010 seven groups.
  *
  * Fields that hold a path starting with "/" (pictures, videos, packages) are served by this server
- * and answered as absolute URLs on the request's own host (see absoluteUrl in context.ts).
+ * and answered as absolute URLs on the server's public origin, never the request's Host (see urls.ts).
  */
 
 import { createHash, randomBytes } from 'node:crypto'
-// The picture groups of 1008..1010 are set there.
 import { withDetailShapes } from './seedTaskDetail.ts'
 
 export const PREFIX = '/corvane-api'

@@ -3,6 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { tokenMark } from './log.ts'
 import { standIn } from './testing.ts'
 
 let server: Awaited<ReturnType<typeof standIn>>
@@ -11,16 +12,16 @@ beforeEach(async () => {
 })
 afterEach(() => server.close())
 
-const fault = (spec: Record<string, unknown>) => server.post('/__stand-in/fault', spec)
+const fault = (spec: Record<string, unknown>) => server.control('fault', spec)
 
 describe('faults', () => {
-  it('answers the given HTTP status for as many requests as `times` says, then the normal reply', async () => {
-    await fault({ path: '/api/pic/query', status: 503, times: 2 })
+  it.each([503, 500])('answers HTTP %i with code 999 for as many requests as `times` says, then the normal reply', async (status) => {
+    await fault({ path: '/api/user/userInfo', status, times: 2 })
     for (let i = 0; i < 2; i++) {
-      const hit = await server.get('/api/pic/query?picType=0')
-      expect([hit.status, hit.json.code, hit.json.list]).toEqual([503, 503, undefined])
+      const hit = await server.get('/api/user/userInfo', { token: 'tk-13800000001' })
+      expect([hit.status, hit.json]).toEqual([status, { code: 999, msg: '服务暂时不可用' }])
     }
-    expect((await server.get('/api/pic/query?picType=0')).json.list).toHaveLength(3)
+    expect((await server.get('/api/user/userInfo', { token: 'tk-13800000001' })).json.code).toBe(200)
   })
 
   it('answers 200 with a body that is not JSON, on every task id under a path ending in "/"', async () => {
@@ -62,8 +63,8 @@ describe('request log', () => {
     await server.post('/api/user/code/sms', { mobile: '13912345678' })
     await server.post('/api/user/regist', { mobile: '13912345678', pw: 'pass12', smsCode: '123456' })
     await server.get('/api/user/userInfo?pwd=hidden&x=1', { token: 'tk-13800000001' })
-    await server.get('/__stand-in/sms?mobile=13912345678')
-    const log = (await server.get('/__stand-in/requests')).res.json() as Record<string, unknown>[]
+    await server.control('sms', { mobile: '13912345678' })
+    const log = (await server.control('requests')).res.json() as Record<string, unknown>[]
     expect(log).toEqual([
       { method: 'POST', path: '/api/user/code/sms', url: '/api/user/code/sms', query: {}, authorization: null, body: { mobile: '13912345678' } },
       {
@@ -72,9 +73,19 @@ describe('request log', () => {
       },
       {
         method: 'GET', path: '/api/user/userInfo', url: '/api/user/userInfo?pwd=***&x=1', query: { pwd: '***', x: '1' },
-        authorization: 'tk-13800000001', body: null,
+        authorization: tokenMark('tk-13800000001'), body: null,
       },
     ])
+  })
+
+  it('shows each token as its own stable mark, never as the token', async () => {
+    for (const token of ['tk-13800000001', 'tk-13800000002', 'tk-13800000001']) await server.get('/api/user/userInfo', { token })
+    const log = (await server.control('requests')).res.body
+    expect(log).not.toContain('tk-1380000000')
+    const marks = (JSON.parse(log) as { authorization: string }[]).map((e) => e.authorization)
+    expect(marks).toEqual([tokenMark('tk-13800000001'), tokenMark('tk-13800000002'), tokenMark('tk-13800000001')])
+    expect(marks[0]).toMatch(/^tk#[0-9a-f]{12}$/)
+    expect(marks[0]).not.toBe(marks[1])
   })
 })
 
@@ -87,20 +98,23 @@ describe('switches and reset', () => {
     ['wgt', true, false],
     ['pkg', false, true],
   ])('version "%s" offers the resource package: %s, the installer: %s', async (version, wgt, pkg) => {
-    await server.post('/__stand-in/switch', { version })
+    await server.control('switch', { version })
     const data = await check('110')
     expect(data?.versionName).toBe('2.1.0')
     expect(data?.versionWgtPath !== '').toBe(wgt)
     expect(data?.path !== '').toBe(pkg)
   })
 
-  it('offers no version to an installed one as new, nor with the switch "none"', async () => {
+  it('offers no version by default, nor to an installed one as new, nor with the switch "none"', async () => {
+    expect(await check('110')).toBeNull()
+    await server.control('switch', { version: 'both' })
     expect(await check('210')).toBeNull()
-    await server.post('/__stand-in/switch', { version: 'none' })
+    await server.control('switch', { version: 'none' })
     expect(await check('110')).toBeNull()
   })
 
   it('serves the packages it offers', async () => {
+    await server.control('switch', { version: 'both' })
     const data = await check('204')
     const pkg = await server.app.inject({ url: new URL(data?.path ?? '').pathname })
     expect([pkg.statusCode, pkg.rawPayload.length > 0]).toEqual([200, true])
@@ -109,22 +123,59 @@ describe('switches and reset', () => {
   it('reset brings back the seed and clears the log, faults and switches', async () => {
     await server.post('/api/user/code/sms', { mobile: '13912345678' })
     await server.post('/api/user/regist', { mobile: '13912345678', pw: 'pass12', smsCode: '123456' })
-    await server.post('/__stand-in/switch', { activities: 'none', version: 'none' })
+    await server.control('switch', { activities: 'none', version: 'both' })
     await fault({ path: '/api/comnet/query', status: 502 })
     expect((await server.get('/api/activity/getFirstLogin', { token: 'tk-13800000001' })).json.list).toEqual([])
 
-    await server.post('/__stand-in/reset')
+    await server.control('reset')
 
-    expect((await server.get('/__stand-in/requests')).res.json()).toEqual([])
+    expect((await server.control('requests')).res.json()).toEqual([])
     expect((await server.post('/api/user/loginpw', { mobile: '13912345678', pw: 'pass12' })).json.code).toBe(705)
-    expect((await server.get('/__stand-in/sms?mobile=13912345678')).status).toBe(404)
+    expect((await server.control('sms', { mobile: '13912345678' })).status).toBe(404)
     expect((await server.get('/api/comnet/query')).status).toBe(200)
     expect((await server.get('/api/activity/getFirstLogin', { token: 'tk-13800000001' })).json.list).toHaveLength(1)
-    expect(await check('110')).not.toBeNull()
+    expect(await check('110')).toBeNull()
   })
 
   it('refuses an unknown switch value', async () => {
-    expect((await server.post('/__stand-in/switch', { version: 'maybe' })).status).toBe(400)
+    expect((await server.control('switch', { version: 'maybe' })).status).toBe(400)
+  })
+})
+
+describe('who may use the controls', () => {
+  const registered = async () =>
+    (await server.post('/api/user/loginpw', { mobile: '13800000001', pw: 'abc123' })).json.code === 200
+  const changePassword = async () => {
+    await server.post('/api/user/code/sms', { mobile: '13800000001' })
+    await server.post('/api/user/updateUserPw', { mobile: '13800000001', pw: 'other99', smsCode: '123456' })
+  }
+
+  it.each([
+    ['text/plain', { 'content-type': 'text/plain' }, '{}', 415],
+    ['a form', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1', 415],
+    ['no content type', {}, undefined, 415],
+    ['JSON from another machine', { 'content-type': 'application/json' }, '{}', 403],
+  ])('refuses a reset sent as %s and keeps the run', async (_case, headers, payload, status) => {
+    await changePassword()
+    const remoteAddress = status === 403 ? '192.0.2.10' : '127.0.0.1'
+    const res = await server.app.inject({ method: 'POST', url: '/__stand-in/reset', headers, payload, remoteAddress })
+    expect(res.statusCode).toBe(status)
+    expect(await registered()).toBe(false)
+  })
+
+  it.each([
+    ['::1', false, 200], ['::ffff:127.0.0.1', false, 200], ['192.0.2.10', false, 403], ['192.0.2.10', true, 200],
+  ])('answers the log to %s (controls anywhere: %s) with %i', async (remoteAddress, controlsAnywhere, status) => {
+    await server.close()
+    server = await standIn({ controlsAnywhere })
+    const res = await server.app.inject({
+      method: 'POST', url: '/__stand-in/requests', headers: { 'content-type': 'application/json' }, payload: '{}', remoteAddress,
+    })
+    expect(res.statusCode).toBe(status)
+  })
+
+  it('serves no control on GET', async () => {
+    expect((await server.get('/__stand-in/requests')).status).toBe(404)
   })
 })
 

@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify'
-import { bodyOf, freshRun, PREFIX, queryOf, text, type Ctx, type Fault, type Switches } from './context.ts'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { freshRun, type Ctx, type Fault, type Switches } from './context.ts'
+import { bodyOf, text } from './input.ts'
 import { findTask, reachLimit } from './routes/taskDetail.ts'
-import type { Task } from './seed.ts'
+import { PREFIX, type Task } from './seed.ts'
 
 const VERSION_VALUES = ['both', 'wgt', 'pkg', 'none'] as const
 const ACTIVITY_VALUES = ['none', 'some'] as const
@@ -29,43 +30,63 @@ function parseFault(body: Record<string, unknown>): Fault | string {
   return fault
 }
 
-/** Test controls, outside the API prefix; they are neither logged nor hit by faults. */
-export function registerStandIn(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/__stand-in/reset', async () => {
-    ctx.run = freshRun()
-    return { ok: true }
-  })
+const LOOPBACK = /^(?:127\.|::1$|::ffff:127\.)/
 
-  app.post('/__stand-in/fault', async (request, reply) => {
-    const fault = parseFault(bodyOf(request))
-    if (typeof fault === 'string') return reply.code(400).send({ ok: false, error: fault })
-    ctx.run.faults = ctx.run.faults.filter((f) => f.path !== fault.path)
-    ctx.run.faults.push(fault)
-    return { ok: true, faults: ctx.run.faults }
-  })
+function isJson(request: FastifyRequest): boolean {
+  const type = request.headers['content-type']?.split(';', 1)[0]?.trim().toLowerCase()
+  return type === 'application/json'
+}
 
-  app.post('/__stand-in/switch', async (request, reply) => {
-    const body = bodyOf(request)
-    const next: Switches = { ...ctx.run.switches }
-    // `limit`: the id of a task that is to reach its limit now.
-    let limit: Task | undefined
-    for (const [key, value] of Object.entries(body)) {
-      if (key === 'version' && VERSION_VALUES.some((v) => v === value)) next.version = value as Switches['version']
-      else if (key === 'activities' && ACTIVITY_VALUES.some((v) => v === value)) next.activities = value as Switches['activities']
-      else if (key === 'limit' && (limit = findTask(ctx.run.db, text(value)))) continue
-      else return reply.code(400).send({ ok: false, error: `unknown switch ${key}=${String(value)}` })
-    }
-    ctx.run.switches = next
-    if (limit) reachLimit(limit)
-    return { ok: true, switches: next }
-  })
+/**
+ * Test controls, outside the API prefix; they are neither logged nor hit by faults.
+ * Each is a POST with a JSON body, so a form or a simple request from another site cannot reach one,
+ * and answers only callers on this machine unless `controlsAnywhere` is set.
+ */
+export function registerStandIn(app: FastifyInstance, ctx: Ctx) {
+  return app.register(async (controls) => {
+    controls.addHook('onRequest', async (request, reply) => {
+      if (!ctx.settings.controlsAnywhere && !LOOPBACK.test(request.ip)) {
+        return reply.code(403).send({ ok: false, error: 'stand-in controls answer on the loopback address only' })
+      }
+      if (!isJson(request)) return reply.code(415).send({ ok: false, error: 'stand-in controls take a JSON body' })
+    })
 
-  app.get('/__stand-in/requests', async () => ctx.run.requests)
+    controls.post('/reset', async () => {
+      ctx.run = freshRun()
+      return { ok: true }
+    })
 
-  app.get('/__stand-in/sms', async (request, reply) => {
-    const mobile = text(queryOf(request).mobile)
-    const smsCode = ctx.run.db.smsCodes.get(mobile)
-    if (smsCode === undefined) return reply.code(404).send({ mobile, smsCode: null })
-    return { mobile, smsCode }
-  })
+    controls.post('/fault', async (request, reply) => {
+      const fault = parseFault(bodyOf(request))
+      if (typeof fault === 'string') return reply.code(400).send({ ok: false, error: fault })
+      ctx.run.faults = ctx.run.faults.filter((f) => f.path !== fault.path)
+      ctx.run.faults.push(fault)
+      return { ok: true, faults: ctx.run.faults }
+    })
+
+    controls.post('/switch', async (request, reply) => {
+      const body = bodyOf(request)
+      const next: Switches = { ...ctx.run.switches }
+      // `limit`: the id of a task that is to reach its limit now.
+      let limit: Task | undefined
+      for (const [key, value] of Object.entries(body)) {
+        if (key === 'version' && VERSION_VALUES.some((v) => v === value)) next.version = value as Switches['version']
+        else if (key === 'activities' && ACTIVITY_VALUES.some((v) => v === value)) next.activities = value as Switches['activities']
+        else if (key === 'limit' && (limit = findTask(ctx.run.db, text(value)))) continue
+        else return reply.code(400).send({ ok: false, error: `unknown switch ${key}=${String(value)}` })
+      }
+      ctx.run.switches = next
+      if (limit) reachLimit(limit)
+      return { ok: true, switches: next }
+    })
+
+    controls.post('/requests', async () => ctx.run.requests)
+
+    controls.post('/sms', async (request, reply) => {
+      const mobile = text(bodyOf(request).mobile)
+      const smsCode = ctx.run.db.smsCodes.get(mobile)
+      if (smsCode === undefined) return reply.code(404).send({ mobile, smsCode: null })
+      return { mobile, smsCode }
+    })
+  }, { prefix: '/__stand-in' })
 }

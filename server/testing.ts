@@ -25,6 +25,8 @@ export async function standIn(options: ServerOptions = {}) {
     app,
     get: (path: string, init?: { token?: string }) => call('GET', path, init),
     post: (path: string, body?: unknown, init?: { token?: string }) => call('POST', path, { ...init, body }),
+    /** A stand-in control, with its JSON body. */
+    control: (name: string, body: Record<string, unknown> = {}) => call('POST', `/__stand-in/${name}`, { body }),
     close: () => app.close(),
   }
 }

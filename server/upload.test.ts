@@ -9,10 +9,13 @@ import { standIn } from './testing.ts'
 let server: Awaited<ReturnType<typeof standIn>>
 let base: string
 let uploadDir: string
+async function start(options: { uploadBudgetBytes?: number } = {}) {
+  server = await standIn({ uploadDir, ...options })
+  base = await server.app.listen({ host: '127.0.0.1', port: 0 })
+}
 beforeEach(async () => {
   uploadDir = await mkdtemp(join(tmpdir(), 'velnor-upload-test-'))
-  server = await standIn({ uploadDir })
-  base = await server.app.listen({ host: '127.0.0.1', port: 0 })
+  await start()
 })
 afterEach(async () => {
   await server.close()
@@ -40,10 +43,23 @@ describe('upload', () => {
     expect(Buffer.from(await back.arrayBuffer()).equals(picture)).toBe(true)
     expect(await readdir(uploadDir)).toHaveLength(1)
 
-    const log = (await (await fetch(`${base}/__stand-in/requests`)).json()) as { path: string; body: unknown }[]
+    const log = (await server.control('requests')).res.json<{ path: string; body: unknown }[]>()
     expect(log.find((e) => e.path === '/api/file/uploadFile')?.body).toEqual({
       file: { filename: 'proof.png', mimetype: 'application/octet-stream', size: picture.length },
     })
+  })
+
+  it('answers the imgurl on the address it listens on, whatever Host the request names', async () => {
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array(png(1, 1, () => [0, 0, 0]))]), 'proof.png')
+    const encoded = new Response(form)
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/corvane-api/api/file/uploadFile',
+      headers: { authorization: 'tk-13800000001', host: 'evil.test', 'content-type': encoded.headers.get('content-type') ?? '' },
+      payload: Buffer.from(await encoded.arrayBuffer()),
+    })
+    expect(res.json<{ imgurl: string }>().imgurl.startsWith(`${base}/corvane-api/uploads/`)).toBe(true)
   })
 
   it('serves an upload that is no picture only as a download', async () => {
@@ -63,6 +79,22 @@ describe('upload', () => {
     const reply = await upload(png(1, 1, () => [0, 0, 0]), init)
     expect(((await reply.json()) as { code: number }).code).toBe(code)
     expect(await readdir(uploadDir)).toHaveLength(0)
+  })
+
+  it.each([
+    ['two and a half pictures', 2.5, [false, true, true]],
+    ['less than one picture', 0.5, [false, false, true]],
+  ])('with a budget of %s keeps the newest uploads that fit, and always the last one', async (_case, pictures, served) => {
+    const picture = png(8, 8, (x, y) => [x * 30, y * 30, 90])
+    await server.close()
+    await start({ uploadBudgetBytes: Math.floor(picture.length * pictures) })
+    const urls: string[] = []
+    for (let i = 0; i < 3; i++) {
+      urls.push(((await (await upload(picture, { token: 'tk-13800000001' })).json()) as { imgurl: string }).imgurl)
+    }
+    const statuses = await Promise.all(urls.map(async (url) => (await fetch(url)).status))
+    expect(statuses.map((status) => status === 200)).toEqual(served)
+    expect(await readdir(uploadDir)).toHaveLength(served.filter(Boolean).length)
   })
 
   it.each(['..%2F..%2Fetc%2Fpasswd', 'secret.txt', '0123456789abcdef0123456789abcdef.html'])(

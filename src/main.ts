@@ -5,31 +5,28 @@ import { createWebPlatform } from './platform/web'
 import { closeLaunchScreen, createWebPageStack } from './platform/shell/web'
 import ShellView from './platform/shell/ShellView.vue'
 import { config } from './config'
-import { defaultBar, entryPage, findRoute, tabBar } from './routes'
+import { entryPage, tabBar, titleBarOf } from './routes'
 import { pageLoader } from './pages'
 import { setWebsiteUrl } from './common/core/server'
 import { launch } from './common/core/startup'
-import type { BarLook } from './platform/shell/PageLayer.vue'
 
-function barOf(route: string): BarLook {
-  const bar = findRoute(route)?.bar ?? { kind: 'default' }
-  if (bar.kind === 'red') return { kind: 'red', title: bar.title }
-  if (bar.kind === 'default') return { kind: 'default', title: defaultBar.title }
-  return { kind: bar.kind, title: '' }
-}
-
+// The web modules come first: attribution reads the address the app was opened with, before the stack writes its own.
+const web = createWebPlatform({
+  timeouts: { request: config.requestTimeout, upload: config.uploadTimeout, download: config.downloadTimeout },
+  app: { name: config.appName, versionName: config.versionName, versionCode: config.versionCode },
+  wechatIdentity: config.wechatStandIn,
+})
 const stack = createWebPageStack({
   tabs: tabBar.list.map((t) => t.path),
   canOpen: (route) => pageLoader(route) !== undefined,
 })
-
-installPlatform({ ...createWebPlatform(), shell: stack.shell })
+installPlatform({ ...web, shell: stack.shell })
 setWebsiteUrl(config.websiteUrl)
 
 async function start(): Promise<void> {
   await launch()
   const app = createApp({
-    render: () => h(ShellView, { stack, tabs: tabBar.list, tabBar, barOf, loaderOf: pageLoader }),
+    render: () => h(ShellView, { stack, tabBar, barOf: titleBarOf, loaderOf: pageLoader }),
   })
   app.mount('#app')
   await stack.shell.switchTab({ url: `/${entryPage}` })

@@ -7,32 +7,35 @@ import ranking1 from './static/ranking1.svg'
 import ranking from './static/ranking.svg'
 import my1 from './static/my1.svg'
 import my from './static/my.svg'
+import type { TabBar, TitleBar } from './platform/shell/definitions'
 
-export type TitleBar =
-  /** Red bar with a white title. */
-  | { kind: 'red'; title: string }
-  /** Red bar, empty title, default black text style (the user-centre tab). */
-  | { kind: 'red-empty' }
-  /** The page draws its own top area. */
-  | { kind: 'none' }
-  /** Light grey default bar with black text and the app name. */
-  | { kind: 'default' }
-
-export interface RouteDef {
-  path: string
-  bar: TitleBar
+export interface RouteDef<Path extends string = string> {
+  path: Path
+  /** Null: the page draws its own top area. */
+  bar: TitleBar | null
   /** Widget layouts that the table names but no screen opens. */
   widget?: true
 }
 
-const red = (title: string): TitleBar => ({ kind: 'red', title })
-const widget = <P extends string>(path: P) => ({ path, bar: { kind: 'default' } as TitleBar, widget: true as const })
+/** The title bars' colours, all in this one place. */
+const barColours = {
+  /** The red bar with a white title of most pages. */
+  red: { background: '#fb3737', color: '#ffffff' },
+  /** The red bar with the default black text style (the user-centre tab). */
+  redDarkText: { background: '#fb3737', color: '#000000' },
+  /** The light grey default bar with black text. */
+  light: { background: '#F8F8F8', color: '#000000' },
+} as const
 
-export const routes = [
-  { path: 'pages/tarbar/index/index', bar: { kind: 'none' } },
+const red = (title: string): TitleBar => ({ ...barColours.red, title })
+const defaultBar: TitleBar = { ...barColours.light, title: 'Velnor' }
+const widget = <const Path extends string>(path: Path): RouteDef<Path> => ({ path, bar: defaultBar, widget: true })
+
+const table = [
+  { path: 'pages/tarbar/index/index', bar: null },
   { path: 'pages/tarbar/task/task', bar: red('Velnor') },
   { path: 'pages/tarbar/rank/rank', bar: red('提现排行') },
-  { path: 'pages/tarbar/mine/mine', bar: { kind: 'red-empty' } },
+  { path: 'pages/tarbar/mine/mine', bar: { ...barColours.redDarkText, title: '' } },
   widget('components/loading/loading'),
   widget('components/h-form-alert/h-form-alert'),
   { path: 'pages/help/help', bar: red('帮助中心') },
@@ -78,18 +81,12 @@ export const routes = [
   { path: 'pages/mine/feedback', bar: red('问题反馈') },
 ] as const satisfies readonly RouteDef[]
 
-type Screen = Exclude<(typeof routes)[number], { widget: true }>
-/** Every route a page can be opened by. */
-export type RoutePath = Screen['path']
+/** Every route the table names; a misspelt one is a type error where a `RoutePath` is taken. */
+export type RoutePath = (typeof table)[number]['path']
 
-export const entryPage = 'pages/tarbar/index/index'
+export const routes: readonly RouteDef<RoutePath>[] = table
 
-export interface TabDef {
-  text: string
-  path: string
-  icon: string
-  selectedIcon: string
-}
+export const entryPage = 'pages/tarbar/index/index' satisfies RoutePath
 
 export const tabBar = {
   height: 50,
@@ -102,16 +99,15 @@ export const tabBar = {
     { text: '任务', path: 'pages/tarbar/task/task', icon: task1, selectedIcon: task },
     { text: '排行', path: 'pages/tarbar/rank/rank', icon: ranking1, selectedIcon: ranking },
     { text: '我的', path: 'pages/tarbar/mine/mine', icon: my1, selectedIcon: my },
-  ] satisfies TabDef[],
-} as const
+  ],
+} as const satisfies TabBar<RoutePath>
 
-export const defaultBar = { background: '#F8F8F8', color: '#000000', title: 'Velnor' }
-export const redBar = { background: '#fb3737', color: '#ffffff' }
-
-export function findRoute(path: string): RouteDef | undefined {
-  return (routes as readonly RouteDef[]).find((r) => r.path === path)
+export function findRoute(path: string): RouteDef<RoutePath> | undefined {
+  return routes.find((r) => r.path === path)
 }
 
-export function isTab(path: string): boolean {
-  return tabBar.list.some((t) => t.path === path)
+/** The title bar of a route; a route the table does not name gets the default bar. */
+export function titleBarOf(path: string): TitleBar | null {
+  const route = findRoute(path)
+  return route ? route.bar : defaultBar
 }

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import {
-  authenticate, bodyOf, ok, originOf, PASSWORD_RULE, PHONE_RULE, refuse, text, userRecord, type Ctx,
-} from '../context.ts'
+import { signedInUser } from '../auth.ts'
+import type { Ctx } from '../context.ts'
+import { bodyOf, PASSWORD_RULE, PHONE_RULE, text } from '../input.ts'
+import { userRecord } from '../records.ts'
+import { ok, refuse } from '../replies.ts'
 import { blankUser, hashPassword, newToken, passwordMatches, type Db, type User } from '../seed.ts'
 
 function newInviteCode(db: Db): string {
@@ -51,7 +53,7 @@ export function registerAccount(api: FastifyInstance, ctx: Ctx): void {
     const user = db.users.find((u) => u.mobile !== '' && u.mobile === text(body.mobile))
     if (!user || !user.passwordHash || !passwordMatches(user, text(body.pw))) return refuse('手机号或密码错误')
     adoptInviter(db, user, text(body.inviteCode))
-    return ok({ msg: '登录成功', user: userRecord(db, user, originOf(request)) })
+    return ok({ msg: '登录成功', user: userRecord(db, user, ctx.origin()) })
   })
 
   api.post('/api/user/weixin', async (request) => {
@@ -64,23 +66,22 @@ export function registerAccount(api: FastifyInstance, ctx: Ctx): void {
     user.wexinNickName = text(body.nickname) || user.wexinNickName
     user.wexinImg = text(body.headimgurl) || user.wexinImg
     adoptInviter(db, user, text(body.inviteCode))
-    return ok({ msg: '登录成功', user: userRecord(db, user, originOf(request)) })
+    return ok({ msg: '登录成功', user: userRecord(db, user, ctx.origin()) })
   })
 
-  api.post('/api/user/bindingWeiXin', async (request) => {
+  api.post('/api/user/bindingWeiXin', { config: { signedIn: true } }, async (request) => {
     const { db } = ctx.run
-    const auth = authenticate(db, request)
-    if (!auth.ok) return auth.reply
+    const user = signedInUser(request)
     const body = bodyOf(request)
     const openid = text(body.openid)
     if (!openid) return refuse('微信授权失败')
-    if (db.users.some((u) => u.wexinOpenId === openid && u.userId !== auth.user.userId)) {
+    if (db.users.some((u) => u.wexinOpenId === openid && u.userId !== user.userId)) {
       return refuse('该微信已绑定其他账号')
     }
-    auth.user.wexinOpenId = openid
-    auth.user.wexinNickName = text(body.nickname) || auth.user.wexinNickName
-    auth.user.wexinImg = text(body.headimgurl) || auth.user.wexinImg
-    return ok({ msg: '绑定成功', user: userRecord(db, auth.user, originOf(request)) })
+    user.wexinOpenId = openid
+    user.wexinNickName = text(body.nickname) || user.wexinNickName
+    user.wexinImg = text(body.headimgurl) || user.wexinImg
+    return ok({ msg: '绑定成功', user: userRecord(db, user, ctx.origin()) })
   })
 
   api.post('/api/user/code/sms', async (request) => {
@@ -117,10 +118,6 @@ export function registerAccount(api: FastifyInstance, ctx: Ctx): void {
     return { code: 200, message: '修改成功' }
   })
 
-  api.get('/api/user/userInfo', async (request) => {
-    const { db } = ctx.run
-    const auth = authenticate(db, request)
-    if (!auth.ok) return auth.reply
-    return ok({ data: userRecord(db, auth.user, originOf(request)) })
-  })
+  api.get('/api/user/userInfo', { config: { signedIn: true } }, async (request) =>
+    ok({ data: userRecord(ctx.run.db, signedInUser(request), ctx.origin()) }))
 }

@@ -1,11 +1,16 @@
 import { randomBytes } from 'node:crypto'
-import { readFile, writeFile } from 'node:fs/promises'
+import { readFile, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { asset, sniffImage, updatePackage } from '../assets.ts'
-import { authenticate, noteBody, originOf, PREFIX, refuse, type Ctx } from '../context.ts'
+import type { Ctx } from '../context.ts'
+import { noteBody } from '../log.ts'
+import { refuse } from '../replies.ts'
+import { PREFIX } from '../seed.ts'
+import { absoluteUrl } from '../urls.ts'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+export const DEFAULT_UPLOAD_BUDGET_BYTES = 64 * 1024 * 1024
 
 const EXTENSION: Record<string, string> = {
   'image/png': '.png', 'image/jpeg': '.jpg', 'image/gif': '.gif', 'image/webp': '.webp',
@@ -13,9 +18,21 @@ const EXTENSION: Record<string, string> = {
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp|bin)$/
 
 export function registerFiles(api: FastifyInstance, ctx: Ctx): void {
-  api.post('/api/file/uploadFile', async (request) => {
-    const auth = authenticate(ctx.run.db, request)
-    if (!auth.ok) return auth.reply
+  // Uploads outlive a reset, as their files do; oldest first.
+  const kept: { name: string; size: number }[] = []
+  let keptBytes = 0
+  const keep = async (name: string, size: number) => {
+    kept.push({ name, size })
+    keptBytes += size
+    while (keptBytes > ctx.settings.uploadBudgetBytes && kept.length > 1) {
+      const oldest = kept.shift()
+      if (!oldest) break
+      keptBytes -= oldest.size
+      await rm(join(ctx.settings.uploadDir, oldest.name), { force: true })
+    }
+  }
+
+  api.post('/api/file/uploadFile', { config: { signedIn: true } }, async (request) => {
     let part
     try {
       part = await request.file()
@@ -34,7 +51,8 @@ export function registerFiles(api: FastifyInstance, ctx: Ctx): void {
     const type = sniffImage(data)
     const name = randomBytes(16).toString('hex') + (type ? EXTENSION[type] : '.bin')
     await writeFile(join(ctx.settings.uploadDir, name), data)
-    return { code: 200, msg: '上传成功', imgurl: `${originOf(request)}${PREFIX}/uploads/${name}` }
+    await keep(name, data.length)
+    return { code: 200, msg: '上传成功', imgurl: absoluteUrl(ctx.origin(), `${PREFIX}/uploads/${name}`) }
   })
 
   api.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {

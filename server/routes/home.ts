@@ -1,9 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { absoluteUrl, authenticate, bodyOf, ok, originOf, queryOf, refuse, text, type Ctx } from '../context.ts'
+import { signedInUser } from '../auth.ts'
+import type { Ctx } from '../context.ts'
+import { bodyOf, queryOf, text } from '../input.ts'
+import { ok, refuse } from '../replies.ts'
+import { absoluteUrl } from '../urls.ts'
 
 export function registerHome(api: FastifyInstance, ctx: Ctx): void {
   api.get('/api/pic/query', async (request) => {
-    const origin = originOf(request)
+    const origin = ctx.origin()
     const picType = text(queryOf(request).picType)
     const banners = picType === '0' || picType === '1' ? ctx.run.db.banners[picType === '0' ? 0 : 1] : []
     return ok({
@@ -17,29 +21,27 @@ export function registerHome(api: FastifyInstance, ctx: Ctx): void {
 
   api.get('/api/cash/getWithdrawList', async () => ok({ data: ctx.run.db.withdrawNotices.map((n) => ({ ...n })) }))
 
-  api.get('/api/activity/getFirstLogin', async (request) => {
+  api.get('/api/activity/getFirstLogin', { config: { signedIn: { with: { list: [] } } } }, async (request) => {
     const { db, switches } = ctx.run
-    const auth = authenticate(db, request)
-    if (!auth.ok) return { ...auth.reply, list: [] }
+    const user = signedInUser(request)
     const pending = switches.activities === 'none'
       ? []
-      : db.activities.filter((a) => !auth.user.receivedActivities.includes(a.activityId))
+      : db.activities.filter((a) => !user.receivedActivities.includes(a.activityId))
     return ok({ list: pending.map((a) => ({ ...a })) })
   })
 
-  api.post('/api/activity/receive', async (request) => {
+  api.post('/api/activity/receive', { config: { signedIn: true } }, async (request) => {
     const { db, switches } = ctx.run
-    const auth = authenticate(db, request)
-    if (!auth.ok) return auth.reply
+    const user = signedInUser(request)
     const body = bodyOf(request)
-    if (body.userId !== undefined && text(body.userId) !== String(auth.user.userId)) return refuse('用户信息不符')
+    if (body.userId !== undefined && text(body.userId) !== String(user.userId)) return refuse('用户信息不符')
     const activity = switches.activities === 'none'
       ? undefined
       : db.activities.find((a) => String(a.activityId) === text(body.activityId))
     if (!activity) return refuse('活动不存在或已结束')
-    if (auth.user.receivedActivities.includes(activity.activityId)) return refuse('红包已领取')
-    auth.user.receivedActivities.push(activity.activityId)
-    auth.user.balance = Number((auth.user.balance + activity.money).toFixed(2))
+    if (user.receivedActivities.includes(activity.activityId)) return refuse('红包已领取')
+    user.receivedActivities.push(activity.activityId)
+    user.balance = Number((user.balance + activity.money).toFixed(2))
     return ok({ msg: '领取成功', data: { money: activity.money } })
   })
 
@@ -49,7 +51,7 @@ export function registerHome(api: FastifyInstance, ctx: Ctx): void {
     const installed = Number.parseInt(text(asked.versionCode).replace(/\D/g, ''), 10)
     const newer = !Number.isFinite(installed) || installed < db.version.versionCode
     if (!newer || switches.version === 'none') return ok({ data: null })
-    const origin = originOf(request)
+    const origin = ctx.origin()
     const { versionName, versionWgtPath, path } = db.version
     return ok({
       data: {

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { bodyOf, ok, refuse, text, type Ctx } from '../context.ts'
+import type { Ctx } from '../context.ts'
+import { bodyOf, text } from '../input.ts'
+import { ok, refuse } from '../replies.ts'
 
 export function registerSupport(api: FastifyInstance, ctx: Ctx): void {
   api.get('/api/pic/getProblem', async () => ok({ list: ctx.run.db.problems.map((p) => ({ ...p })) }))

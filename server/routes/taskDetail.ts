@@ -1,7 +1,11 @@
 /* One task's detail with a user's claim, receiving a task, and submitting a claim's proof for audit. */
 import type { FastifyInstance } from 'fastify'
-import { absoluteUrl, authenticate, bodyOf, ok, originOf, queryOf, refuse, text, type Ctx } from '../context.ts'
+import { signedInUser } from '../auth.ts'
+import type { Ctx } from '../context.ts'
+import { bodyOf, queryOf, text } from '../input.ts'
+import { ok, refuse } from '../replies.ts'
 import { CLAIM_TEXT, REVIEWED, type Claim, type Db, type Task } from '../seed.ts'
+import { absoluteUrl } from '../urls.ts'
 
 /** A completed claim may be followed by a new one; any other claim of the user is still open. */
 const FINISHED = 2
@@ -62,25 +66,24 @@ export function registerTaskDetail(api: FastifyInstance, ctx: Ctx): void {
     if (!task) return { ...refuse('任务不存在'), data: null }
     const userId = Number.parseInt(text(queryOf(request).userId), 10)
     const claim = Number.isInteger(userId) ? claimOf(db, userId, task.prmId) : undefined
-    return ok({ data: detailOf(task, claim, originOf(request)) })
+    return ok({ data: detailOf(task, claim, ctx.origin()) })
   })
 
   // The task id comes as `prmid`, lower case, unlike everywhere else.
-  api.get('/api/task/recieve', async (request) => {
+  api.get('/api/task/recieve', { config: { signedIn: true } }, async (request) => {
     const { db } = ctx.run
-    const auth = authenticate(db, request)
-    if (!auth.ok) return auth.reply
+    const user = signedInUser(request)
     const query = queryOf(request)
-    if (text(query.userId) !== String(auth.user.userId)) return refuse('用户信息不符')
-    if (auth.user.status !== REVIEWED) return { code: 601, msg: '账户未审核，请先完成用户审核' }
+    if (text(query.userId) !== String(user.userId)) return refuse('用户信息不符')
+    if (user.status !== REVIEWED) return { code: 601, msg: '账户未审核，请先完成用户审核' }
     const task = findTask(db, text(query.prmid))
     if (!task) return refuse('任务不存在')
-    const claim = claimOf(db, auth.user.userId, task.prmId)
+    const claim = claimOf(db, user.userId, task.prmId)
     if (claim && claim.status !== FINISHED) return refuse('您已领取该任务，请先完成')
     if (atLimit(task)) return refuse('任务已达上限')
     db.claims.push({
       extendInfoId: db.nextClaimId++,
-      userId: auth.user.userId,
+      userId: user.userId,
       prmId: task.prmId,
       status: 0,
       imgs: [],
@@ -92,13 +95,11 @@ export function registerTaskDetail(api: FastifyInstance, ctx: Ctx): void {
   })
 
   // The claim's id comes as `extendId`; its proof as a list of picture addresses.
-  api.post('/api/comnet/audit', async (request) => {
-    const { db } = ctx.run
-    const auth = authenticate(db, request)
-    if (!auth.ok) return auth.reply
+  api.post('/api/comnet/audit', { config: { signedIn: true } }, async (request) => {
+    const user = signedInUser(request)
     const body = bodyOf(request)
     const extendId = text(body.extendId)
-    const claim = db.claims.find((c) => String(c.extendInfoId) === extendId && c.userId === auth.user.userId)
+    const claim = ctx.run.db.claims.find((c) => String(c.extendInfoId) === extendId && c.userId === user.userId)
     if (!claim) return refuse('任务不存在')
     const proofs = body.imgList
     if (!Array.isArray(proofs) || proofs.length === 0) return refuse('请上传审核图片')

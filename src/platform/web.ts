@@ -1,23 +1,31 @@
-/* The web implementations of the platform modules; the page stack is installed by the shell. */
+/* The web implementations of the platform modules, over the browser's own globals; the page stack is installed by the shell. */
 import type { Platform } from './index'
 import { webUi } from './ui/web'
 import { webStorage } from './storage/web'
-import { webHttp } from './http/web'
+import { webHttp, type WebHttpOptions } from './http/web'
 import { webMedia } from './media/web'
 import { webClipboard } from './clipboard/web'
-import { webWechat } from './wechat/web'
+import { webWechat, type WebWechatOptions } from './wechat/web'
 import { webSystem } from './system/web'
 import { webAttribution } from './attribution/web'
 
-export function createWebPlatform(): Omit<Platform, 'shell'> {
+/** The app's settings the web modules need, handed over at start. */
+export interface WebPlatformOptions {
+  timeouts: WebHttpOptions['timeouts']
+  app: { name: string; versionName: string; versionCode: number }
+  /** Who the WeChat stand-in signs in as. */
+  wechatIdentity: WebWechatOptions['identity']
+}
+
+export function createWebPlatform({ timeouts, app, wechatIdentity }: WebPlatformOptions): Omit<Platform, 'shell'> {
   return {
     ui: webUi,
-    storage: webStorage,
-    http: webHttp,
-    media: webMedia,
-    clipboard: webClipboard,
-    wechat: webWechat,
-    system: webSystem,
-    attribution: webAttribution,
+    storage: webStorage(),
+    http: webHttp({ timeouts }),
+    media: webMedia(),
+    clipboard: webClipboard(),
+    wechat: webWechat({ appName: app.name, identity: wechatIdentity }),
+    system: webSystem({ versionName: app.versionName, versionCode: app.versionCode }),
+    attribution: webAttribution(),
   }
 }

@@ -144,7 +144,7 @@ describe('the dialogs', () => {
   })
 
   it('on another operating system the confirm does nothing', async () => {
-    fake.system.info.osName = 'harmony' as 'web'
+    fake.system.info.osName = 'harmony' as 'android'
     offerVersion(both)
     await update(host(), 0)
     expect(fake.ui.confirms).toHaveLength(2)
@@ -154,12 +154,12 @@ describe('the dialogs', () => {
 })
 
 describe('the resource package on Android', () => {
-  it('the web build takes the Android road, asking as "WEB"', async () => {
-    fake.system.info.osName = 'web'
+  it('asks as "ANDROID", installs and restarts', async () => {
+    fake.system.info.osName = 'android'
     offerVersion({ ...both, path: '' })
     fake.http.onDownload('.wgt', (o) => { o.onProgress?.(100); return { ok: true, status: 200, tempFilePath: '/tmp/p.wgt' } })
     await update(host(), homeSnooze)
-    expect(fake.http.calls[0]?.data).toMatchObject({ systemName: 'WEB' })
+    expect(fake.http.calls[0]?.data).toMatchObject({ systemName: 'ANDROID' })
     expect(fake.ui.shortToasts).toEqual(['更新成功'])
     expect(fake.system.restarts).toBe(1)
   })

@@ -185,8 +185,7 @@ export async function update(host: UpdateHost, snooze: number): Promise<void> {
   if ((await declinedAt) + snooze > Date.now()) return
   const { info, runtime } = answer
   const content = runtime.networkType === 'wifi' ? updateTexts.wifi : updateTexts.notWifi
-  // The web build has no native shell: its download, install and restart stand in for Android's.
-  const os = runtime.systemName === 'WEB' ? 'ANDROID' : runtime.systemName
+  const os = runtime.systemName
   const run = new Run(host)
   const branches: Array<Promise<void>> = []
   const resourceUrl = info.versionWgtPath

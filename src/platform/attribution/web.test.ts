@@ -1,29 +1,35 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { inviteCodeOf, webAttribution } from './web'
 import type { InstallData } from './definitions'
 
-function answer(): Promise<{ data: InstallData; sync: boolean }> {
+/** The answer of an app opened at the address with the given query. */
+function answer(search: string): Promise<{ data: InstallData; sync: boolean }> {
+  const attribution = webAttribution({ location: { search, hash: '' } })
   return new Promise((resolve) => {
     let returned = false
-    webAttribution.getInstall(8, (data) => resolve({ data, sync: !returned }))
+    attribution.getInstall(8, (data) => resolve({ data, sync: !returned }))
     returned = true
   })
 }
 
-afterEach(() => history.replaceState(null, '', '/'))
-
 describe('install attribution from the address', () => {
   it('answers the inviteCode of the address as bindData JSON text, after returning', async () => {
-    history.replaceState(null, '', '/?from=x&inviteCode=AB12')
-    const { data, sync } = await answer()
+    const { data, sync } = await answer('?from=x&inviteCode=AB12')
     expect(sync).toBe(false)
     expect(data).toEqual({ bindData: '{"inviteCode":"AB12"}' })
     expect(JSON.parse(data.bindData!)).toEqual({ inviteCode: 'AB12' })
   })
 
-  it.each(['/', '/?inviteCode=', '/?invite=AB12'])('answers no bindData for %s', async (address) => {
-    history.replaceState(null, '', address)
-    expect((await answer()).data).toEqual({})
+  it.each(['', '?inviteCode=', '?invite=AB12'])('answers no bindData for %j', async (search) => {
+    expect((await answer(search)).data).toEqual({})
+  })
+
+  it('answers from the address it was opened with, whatever the address shows later', async () => {
+    const address = { search: '', hash: '#/pages/tarbar/index/index?inviteCode=Z9' }
+    const attribution = webAttribution({ location: address })
+    address.hash = ''
+    const data = await new Promise<InstallData>((resolve) => attribution.getInstall(8, resolve))
+    expect(data).toEqual({ bindData: '{"inviteCode":"Z9"}' })
   })
 
   it.each([
@@ -36,8 +42,7 @@ describe('install attribution from the address', () => {
   })
 
   it('keeps an odd code intact inside the JSON text', async () => {
-    history.replaceState(null, '', '/?inviteCode=%22%7D%2C%7B')
-    const { data } = await answer()
+    const { data } = await answer('?inviteCode=%22%7D%2C%7B')
     expect(JSON.parse(data.bindData!)).toEqual({ inviteCode: '"},{' })
   })
 })

@@ -9,10 +9,18 @@ export function inviteCodeOf(address: { search: string; hash: string }): string 
   return hashQuery < 0 ? '' : new URLSearchParams(address.hash.slice(hashQuery + 1)).get('inviteCode') ?? ''
 }
 
-export const webAttribution: Attribution = {
-  getInstall(_timeoutSeconds, callback) {
-    const inviteCode = inviteCodeOf(location)
-    const data: InstallData = inviteCode ? { bindData: JSON.stringify({ inviteCode }) } : {}
-    setTimeout(() => callback(data), 0)
-  },
+export interface WebAttributionOptions {
+  /** The page's address by default. */
+  location?: { search: string; hash: string }
+}
+
+/** Reads the address the app was opened with, before the shell puts its own route there. */
+export function webAttribution({ location = globalThis.location }: WebAttributionOptions = {}): Attribution {
+  const inviteCode = inviteCodeOf(location)
+  return {
+    getInstall(_timeoutSeconds, callback) {
+      const data: InstallData = inviteCode ? { bindData: JSON.stringify({ inviteCode }) } : {}
+      setTimeout(() => callback(data), 0)
+    },
+  }
 }

@@ -1,7 +1,14 @@
 /* The clipboard: the async Clipboard API, or the older copy command where that is refused. */
 import type { Clipboard } from './definitions'
 
-function copyByCommand(text: string): boolean {
+export interface WebClipboardOptions {
+  /** The browser's Clipboard API by default; absent outside a secure context. */
+  clipboard?: Partial<Pick<globalThis.Clipboard, 'writeText' | 'readText'>>
+  /** The document's copy command by default. */
+  execCommand?: (command: 'copy') => boolean
+}
+
+function copyByCommand(text: string, execCommand: (command: 'copy') => boolean): boolean {
   const area = document.createElement('textarea')
   area.value = text
   area.setAttribute('readonly', '')
@@ -11,7 +18,7 @@ function copyByCommand(text: string): boolean {
   try {
     area.focus({ preventScroll: true })
     area.select()
-    return document.execCommand('copy')
+    return execCommand('copy')
   } catch {
     return false
   } finally {
@@ -20,24 +27,29 @@ function copyByCommand(text: string): boolean {
   }
 }
 
-export const webClipboard: Clipboard = {
-  async setText(text) {
-    try {
-      if (navigator.clipboard?.writeText) {
-        await navigator.clipboard.writeText(text)
-        return true
+export function webClipboard({
+  clipboard = globalThis.navigator?.clipboard,
+  execCommand = (command) => document.execCommand(command),
+}: WebClipboardOptions = {}): Clipboard {
+  return {
+    async setText(text) {
+      try {
+        if (clipboard?.writeText) {
+          await clipboard.writeText(text)
+          return true
+        }
+      } catch {
+        // Refused (no permission, page not focused): try the copy command below.
       }
-    } catch {
-      // Refused (no permission, page not focused): try the copy command below.
-    }
-    return copyByCommand(text)
-  },
+      return copyByCommand(text, execCommand)
+    },
 
-  async getText() {
-    try {
-      return (await navigator.clipboard?.readText?.()) ?? ''
-    } catch {
-      return ''
-    }
-  },
+    async getText() {
+      try {
+        return (await clipboard?.readText?.()) ?? ''
+      } catch {
+        return ''
+      }
+    },
+  }
 }

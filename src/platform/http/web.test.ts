@@ -3,8 +3,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { resolveObjectURL } from 'node:buffer'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { webHttp as http, withQuery } from './web'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { webHttp, withQuery } from './web'
+
+const timeouts = { request: 60000, upload: 60000, download: 60000 }
+const http = webHttp({ timeouts })
 
 interface Seen {
   method: string
@@ -29,10 +32,6 @@ beforeAll(async () => {
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-
-afterEach(() => {
-  vi.unstubAllGlobals()
 })
 
 afterAll(() => {
@@ -116,16 +115,15 @@ describe('request', () => {
     expect(result.ok).toBe(false)
   })
 
-  it('gives up after the time-out', async () => {
+  it('gives up after the call\'s time-out, or the configured one when the call names none', async () => {
     answer = () => { /* never answers */ }
-    const started = Date.now()
-    const result = await http.request({ url: `${base}/slow`, timeout: 80 })
-    expect(result).toEqual({ ok: false, error: 'timeout' })
-    expect(Date.now() - started).toBeLessThan(2000)
+    expect(await http.request({ url: `${base}/slow`, timeout: 80 })).toEqual({ ok: false, error: 'timeout' })
+    const quick = webHttp({ timeouts: { ...timeouts, request: 80 } })
+    expect(await quick.request({ url: `${base}/slow` })).toEqual({ ok: false, error: 'timeout' })
   })
 })
 
-/** A fetch stand-in answering from a table by URL. */
+/** HTTP over a fetch stand-in answering from a table by URL. */
 function fakeFetch(routes: Record<string, (init?: RequestInit) => Response | Promise<Response>>) {
   const calls: Array<{ url: string; init?: RequestInit }> = []
   const fetch = vi.fn(async (input: string | URL | Request, init?: RequestInit) => {
@@ -135,8 +133,7 @@ function fakeFetch(routes: Record<string, (init?: RequestInit) => Response | Pro
     if (!route) throw new TypeError('Failed to fetch')
     return route(init)
   })
-  vi.stubGlobal('fetch', fetch)
-  return calls
+  return { http: webHttp({ timeouts, fetch }), calls }
 }
 
 function streamOf(chunks: Uint8Array[]): ReadableStream<Uint8Array> {
@@ -157,7 +154,7 @@ async function contentOf(tempFilePath: string): Promise<Blob> {
 describe('upload', () => {
   it('posts the picked file in the named part with the header, and answers the reply text', async () => {
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])
-    const calls = fakeFetch({
+    const { http, calls } = fakeFetch({
       'blob:picked-1': () => new Response(new Blob([png], { type: 'image/png' })),
       'https://api.test/api/file/uploadFile': () => new Response('{"imgurl":"https://img.test/1.png"}', { status: 200 }),
     })
@@ -178,7 +175,7 @@ describe('upload', () => {
     ['the picked file cannot be read', { 'https://api.test/u': () => new Response('{}') }],
     ['the server cannot be reached', { 'blob:p': () => new Response(new Blob(['x'])) }],
   ])('answers a failure when %s', async (_name, routes) => {
-    fakeFetch(routes)
+    const { http } = fakeFetch(routes)
     const result = await http.upload({ url: 'https://api.test/u', filePath: 'blob:p', name: 'file' })
     expect(result).toEqual({ ok: false, error: 'Failed to fetch' })
   })
@@ -190,7 +187,7 @@ describe('download', () => {
   it('reports whole percentages as the body arrives, ends with 100 and keeps the file', async () => {
     const chunks = [new Uint8Array(30), new Uint8Array(3), new Uint8Array(0), new Uint8Array(40), new Uint8Array(27)]
     chunks[0]![0] = 7
-    fakeFetch({
+    const { http } = fakeFetch({
       [url]: () => new Response(streamOf(chunks), { headers: { 'content-length': '100', 'content-type': 'video/mp4' } }),
     })
     const progress: number[] = []
@@ -205,7 +202,7 @@ describe('download', () => {
   })
 
   it('reports only 100 when the length is unknown, and hands back any status', async () => {
-    fakeFetch({ [url]: () => new Response(streamOf([new TextEncoder().encode('<html>not here</html>')]), { status: 404 }) })
+    const { http } = fakeFetch({ [url]: () => new Response(streamOf([new TextEncoder().encode('<html>not here</html>')]), { status: 404 }) })
     const progress: number[] = []
     const result = await http.download({ url, onProgress: (p) => progress.push(p) })
     expect(progress).toEqual([100])
@@ -213,9 +210,9 @@ describe('download', () => {
   })
 
   it('answers a failure when the download breaks off', async () => {
-    fakeFetch({})
-    expect(await http.download({ url })).toEqual({ ok: false, error: 'Failed to fetch' })
-    fakeFetch({
+    const unreachable = fakeFetch({}).http
+    expect(await unreachable.download({ url })).toEqual({ ok: false, error: 'Failed to fetch' })
+    const { http } = fakeFetch({
       [url]: () => new Response(new ReadableStream({
         start(controller) { controller.enqueue(new Uint8Array(5)); controller.error(new Error('connection reset')) },
       }), { headers: { 'content-length': '10' } }),
@@ -224,7 +221,7 @@ describe('download', () => {
   })
 
   it('times out when the body stops arriving', async () => {
-    fakeFetch({
+    const { http } = fakeFetch({
       [url]: (init) => new Response(new ReadableStream({
         start(controller) {
           controller.enqueue(new Uint8Array(5))
@@ -236,7 +233,7 @@ describe('download', () => {
   })
 
   it('lets a long download go on while its body keeps arriving', async () => {
-    fakeFetch({
+    const { http } = fakeFetch({
       [url]: () => new Response(new ReadableStream({
         async start(controller) {
           for (let i = 0; i < 6; i++) {

@@ -1,6 +1,12 @@
 /* HTTP over fetch. Every failure in transport comes back as `{ ok: false }`; nothing rejects. */
-import { config } from '@/config'
 import type { Http, TransportFailure } from './definitions'
+
+export interface WebHttpOptions {
+  /** Milliseconds a whole exchange of each kind may take, when a call names none. */
+  timeouts: { request: number; upload: number; download: number }
+  /** The browser's fetch by default. */
+  fetch?: typeof globalThis.fetch
+}
 
 function queryValue(value: unknown): string {
   if (value === null) return ''
@@ -71,78 +77,80 @@ function fileName(type: string): string {
   return ext ? `upload.${ext}` : 'upload'
 }
 
-export const webHttp: Http = {
-  async request<T>({ url, method = 'GET', header = {}, data, timeout = config.requestTimeout }: Parameters<Http['request']>[0]) {
-    const timer = deadline(timeout)
-    try {
-      const headers: Record<string, string> = { ...header }
-      let body: string | undefined
-      let target = url
-      if (method === 'GET') {
-        target = withQuery(url, data)
-      } else if (data !== undefined) {
-        body = JSON.stringify(data)
-        if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json'
-      }
-      const response = await fetch(target, { method, headers, body, signal: timer.signal })
-      const text = await response.text()
-      return { ok: true as const, status: response.status, data: parseBody(text) as T }
-    } catch (error) {
-      return failure(error, timer.timedOut)
-    } finally {
-      timer.done()
-    }
-  },
-
-  async upload({ url, filePath, name, header = {}, timeout = config.uploadTimeout }) {
-    const timer = deadline(timeout)
-    try {
-      const file = await (await fetch(filePath, { signal: timer.signal })).blob()
-      const form = new FormData()
-      form.append(name, file, fileName(file.type))
-      // The browser writes the multipart content type with its boundary.
-      const response = await fetch(url, { method: 'POST', headers: { ...header }, body: form, signal: timer.signal })
-      return { ok: true as const, status: response.status, data: await response.text() }
-    } catch (error) {
-      return failure(error, timer.timedOut)
-    } finally {
-      timer.done()
-    }
-  },
-
-  async download({ url, timeout = config.downloadTimeout, onProgress }) {
-    const timer = deadline(timeout)
-    try {
-      const response = await fetch(url, { signal: timer.signal })
-      const type = response.headers.get('content-type') ?? ''
-      const total = Number(response.headers.get('content-length')) || 0
-      const parts: BlobPart[] = []
-      const reader = response.body?.getReader()
-      if (reader) {
-        let received = 0
-        let shown = -1
-        for (;;) {
-          const { done, value } = await reader.read()
-          if (done) break
-          parts.push(value)
-          received += value.byteLength
-          if (total > 0) {
-            // A compressed body can outgrow its content-length.
-            const percent = Math.min(100, Math.floor((received * 100) / total))
-            if (percent !== shown && percent < 100) report(onProgress, percent)
-            shown = percent
-          }
+export function webHttp({ timeouts, fetch = globalThis.fetch }: WebHttpOptions): Http {
+  return {
+    async request<T>({ url, method = 'GET', header = {}, data, timeout = timeouts.request }: Parameters<Http['request']>[0]) {
+      const timer = deadline(timeout)
+      try {
+        const headers: Record<string, string> = { ...header }
+        let body: string | undefined
+        let target = url
+        if (method === 'GET') {
+          target = withQuery(url, data)
+        } else if (data !== undefined) {
+          body = JSON.stringify(data)
+          if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json'
         }
-      } else {
-        parts.push(await response.blob())
+        const response = await fetch(target, { method, headers, body, signal: timer.signal })
+        const text = await response.text()
+        return { ok: true as const, status: response.status, data: parseBody(text) as T }
+      } catch (error) {
+        return failure(error, timer.timedOut)
+      } finally {
+        timer.done()
       }
-      report(onProgress, 100)
-      const tempFilePath = URL.createObjectURL(new Blob(parts, { type }))
-      return { ok: true as const, status: response.status, tempFilePath }
-    } catch (error) {
-      return failure(error, timer.timedOut)
-    } finally {
-      timer.done()
-    }
-  },
+    },
+
+    async upload({ url, filePath, name, header = {}, timeout = timeouts.upload }) {
+      const timer = deadline(timeout)
+      try {
+        const file = await (await fetch(filePath, { signal: timer.signal })).blob()
+        const form = new FormData()
+        form.append(name, file, fileName(file.type))
+        // The browser writes the multipart content type with its boundary.
+        const response = await fetch(url, { method: 'POST', headers: { ...header }, body: form, signal: timer.signal })
+        return { ok: true as const, status: response.status, data: await response.text() }
+      } catch (error) {
+        return failure(error, timer.timedOut)
+      } finally {
+        timer.done()
+      }
+    },
+
+    async download({ url, timeout = timeouts.download, onProgress }) {
+      const timer = deadline(timeout)
+      try {
+        const response = await fetch(url, { signal: timer.signal })
+        const type = response.headers.get('content-type') ?? ''
+        const total = Number(response.headers.get('content-length')) || 0
+        const parts: BlobPart[] = []
+        const reader = response.body?.getReader()
+        if (reader) {
+          let received = 0
+          let shown = -1
+          for (;;) {
+            const { done, value } = await reader.read()
+            if (done) break
+            parts.push(value)
+            received += value.byteLength
+            if (total > 0) {
+              // A compressed body can outgrow its content-length.
+              const percent = Math.min(100, Math.floor((received * 100) / total))
+              if (percent !== shown && percent < 100) report(onProgress, percent)
+              shown = percent
+            }
+          }
+        } else {
+          parts.push(await response.blob())
+        }
+        report(onProgress, 100)
+        const tempFilePath = URL.createObjectURL(new Blob(parts, { type }))
+        return { ok: true as const, status: response.status, tempFilePath }
+      } catch (error) {
+        return failure(error, timer.timedOut)
+      } finally {
+        timer.done()
+      }
+    },
+  }
 }

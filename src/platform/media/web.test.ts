@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { webMedia as media } from './web'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { webMedia, type WebMediaOptions } from './web'
 
 function picker(): HTMLInputElement {
   const input = document.querySelector<HTMLInputElement>('input.v-image-picker')
@@ -15,17 +15,17 @@ function pick(files: File[]): void {
 
 const file = (name: string) => new File(['x'], name, { type: 'image/png' })
 
-beforeEach(() => {
-  // jsdom has no object URLs; a browser hands out blob: addresses for the files.
+/** The media module over the given fetch; temp paths come out as blob:picked-1, -2, ... as a browser hands them out. */
+function mediaWith(fetch?: WebMediaOptions['fetch']) {
   let next = 0
-  Object.assign(URL, {
-    createObjectURL: vi.fn(() => `blob:picked-${++next}`),
-    revokeObjectURL: vi.fn(),
-  })
-})
-afterEach(() => vi.unstubAllGlobals())
+  const objectUrls = { createObjectURL: vi.fn(() => `blob:picked-${++next}`), revokeObjectURL: vi.fn() }
+  return webMedia({ fetch, objectUrls })
+}
 
 describe('chooseImage', () => {
+  let media = mediaWith()
+  beforeEach(() => { media = mediaWith() })
+
   it('opens a picker of images and answers blob addresses, at most count of them', async () => {
     const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
     const chosen = media.chooseImage({ count: 2 })
@@ -76,10 +76,10 @@ describe('saving to the album', () => {
   }
 
   function serve(content: number[], type: string) {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array(content), { headers: { 'content-type': type } })))
+    const media = mediaWith(vi.fn(async () => new Response(new Uint8Array(content), { headers: { 'content-type': type } })))
     const links: HTMLAnchorElement[] = []
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) { links.push(this) })
-    return links
+    return { media, links }
   }
 
   it.each([
@@ -92,7 +92,7 @@ describe('saving to the album', () => {
     ['a video as a picture', 'image', bytes.mp4, 'video/mp4', false, ''],
     ['a picture as a video', 'video', bytes.png, 'image/png', false, ''],
   ] as const)('%s, saved as %s', async (_name, kind, content, type, saved, ext) => {
-    const links = serve([...content], type)
+    const { media, links } = serve([...content], type)
     const save = kind === 'image' ? media.saveImageToAlbum : media.saveVideoToAlbum
     expect(await save('blob:downloaded-1')).toBe(saved)
     expect(links).toHaveLength(saved ? 1 : 0)
@@ -103,7 +103,7 @@ describe('saving to the album', () => {
   })
 
   it('answers false when the file cannot be read', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => { throw new TypeError('Failed to fetch') }))
+    const media = mediaWith(vi.fn(async () => { throw new TypeError('Failed to fetch') }))
     expect(await media.saveImageToAlbum('blob:gone')).toBe(false)
     expect(await media.saveVideoToAlbum('')).toBe(false)
   })

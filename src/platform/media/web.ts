@@ -4,7 +4,16 @@ import type { ChooseImageOptions, ChooseImageResult, Media } from './definitions
 /** How long after the page regains focus a picker without a choice counts as cancelled. */
 const CANCEL_AFTER_FOCUS_MS = 1000
 
-export function chooseImage({ count, sourceType }: ChooseImageOptions): Promise<ChooseImageResult> {
+type ObjectUrls = Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>
+
+export interface WebMediaOptions {
+  /** The browser's fetch by default; it reads the files behind temp paths. */
+  fetch?: typeof globalThis.fetch
+  /** The browser's URL by default; it hands out the temp paths. */
+  objectUrls?: ObjectUrls
+}
+
+function chooseImage({ count, sourceType }: ChooseImageOptions, objectUrls: ObjectUrls): Promise<ChooseImageResult> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -36,7 +45,7 @@ export function chooseImage({ count, sourceType }: ChooseImageOptions): Promise<
     input.addEventListener('change', () => {
       const files = Array.from(input.files ?? []).slice(0, Math.max(1, count))
       if (files.length === 0) cancel()
-      else finish({ ok: true, tempFilePaths: files.map((file) => URL.createObjectURL(file)) })
+      else finish({ ok: true, tempFilePaths: files.map((file) => objectUrls.createObjectURL(file)) })
     })
     input.addEventListener('cancel', cancel)
     window.addEventListener('blur', onBlur, { once: true })
@@ -76,13 +85,15 @@ async function albumKind(file: Blob): Promise<{ kind: 'image' | 'video'; ext: st
   return { kind: declared[1]!.toLowerCase() as 'image' | 'video', ext: declared[2]!.toLowerCase() }
 }
 
-async function saveToAlbum(filePath: string, kind: 'image' | 'video'): Promise<boolean> {
+async function saveToAlbum(
+  filePath: string, kind: 'image' | 'video', fetch: typeof globalThis.fetch, objectUrls: ObjectUrls,
+): Promise<boolean> {
   try {
     if (!filePath) return false
     const file = await (await fetch(filePath)).blob()
     const found = await albumKind(file)
     if (found?.kind !== kind) return false
-    const href = filePath.startsWith('blob:') ? filePath : URL.createObjectURL(file)
+    const href = filePath.startsWith('blob:') ? filePath : objectUrls.createObjectURL(file)
     const link = document.createElement('a')
     link.href = href
     link.download = `velnor-${Date.now()}.${found.ext}`
@@ -90,15 +101,17 @@ async function saveToAlbum(filePath: string, kind: 'image' | 'video'): Promise<b
     document.body.append(link)
     link.click()
     link.remove()
-    if (href !== filePath) setTimeout(() => URL.revokeObjectURL(href), 60_000)
+    if (href !== filePath) setTimeout(() => objectUrls.revokeObjectURL(href), 60_000)
     return true
   } catch {
     return false
   }
 }
 
-export const webMedia: Media = {
-  chooseImage,
-  saveImageToAlbum: (filePath) => saveToAlbum(filePath, 'image'),
-  saveVideoToAlbum: (filePath) => saveToAlbum(filePath, 'video'),
+export function webMedia({ fetch = globalThis.fetch, objectUrls = URL }: WebMediaOptions = {}): Media {
+  return {
+    chooseImage: (options) => chooseImage(options, objectUrls),
+    saveImageToAlbum: (filePath) => saveToAlbum(filePath, 'image', fetch, objectUrls),
+    saveVideoToAlbum: (filePath) => saveToAlbum(filePath, 'video', fetch, objectUrls),
+  }
 }

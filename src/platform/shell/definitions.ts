@@ -1,3 +1,5 @@
+import type { Component } from 'vue'
+
 /** Page transitions the stack knows; a push without one uses the stack's default. */
 export type AnimationType = 'slide-in-right' | 'slide-in-left' | 'slide-in-top' | 'zoom-fade-out' | 'none'
 
@@ -36,4 +38,33 @@ export interface Shell {
   switchTab(options: NavigateOptions): Promise<boolean>
   /** The page on top, or undefined before start. */
   current(): PageEntry | undefined
+}
+
+/** Fetches the component of a page's code. */
+export type PageLoader = () => Promise<Component>
+
+/** A page's title bar as the shell draws it. */
+export interface TitleBar {
+  title: string
+  /** CSS colours: the bar's, and its title's and back button's. */
+  background: string
+  color: string
+}
+
+/** One button of the bottom tab bar; `path` is its tab page's route. */
+export interface TabItem<Path extends string = string> {
+  text: string
+  path: Path
+  icon: string
+  selectedIcon: string
+}
+
+export interface TabBar<Path extends string = string> {
+  /** Pixels, without the bottom safe area. */
+  height: number
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  borderColor: string
+  list: readonly TabItem<Path>[]
 }

@@ -11,9 +11,7 @@ function browserHistory(onBrowserBack: () => void): NonNullable<StackOptions['hi
     typeof state === 'object' && state !== null && typeof (state as { velnorDepth?: unknown }).velnorDepth === 'number'
       ? (state as { velnorDepth: number }).velnorDepth
       : 0
-  // A reload starts on the entry page again, whatever the address held.
   let depth = 0
-  window.history.replaceState({ velnorDepth: 0 }, '')
 
   function run(step: () => void): void {
     if (travelling) queue.push(step)
@@ -40,6 +38,15 @@ function browserHistory(onBrowserBack: () => void): NonNullable<StackOptions['hi
       window.history.go(depth - landed)
     }
   })
+
+  // A start, a reload too, shows the entry page: the address loses the route of a page no longer open. A reload
+  // above pushed pages first steps back to the app's first entry, so the next Back leaves the app as it would have.
+  const reloadedAt = depthOf(window.history.state)
+  if (reloadedAt > 0 && window.history.length > reloadedAt) {
+    travelling = true
+    window.history.go(-reloadedAt)
+  }
+  run(() => window.history.replaceState({ velnorDepth: 0 }, '', window.location.pathname + window.location.search))
 
   return {
     push: (newDepth, route) => run(() => {

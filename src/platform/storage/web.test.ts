@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { webStorage as storage } from './web'
+import { afterEach, describe, expect, it } from 'vitest'
+import { webStorage } from './web'
+
+const storage = webStorage()
 
 afterEach(() => localStorage.clear())
 
@@ -50,12 +52,21 @@ describe('web storage', () => {
     expect(await storage.getNativeItem('missing')).toBeNull()
   })
 
-  it('swallows a write the browser refuses', async () => {
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError')
+  it('swallows a write the browser refuses, and stands empty where storage is switched off', async () => {
+    const full = webStorage({
+      localStorage: () => ({
+        getItem: () => null,
+        setItem: () => { throw new DOMException('full', 'QuotaExceededError') },
+        removeItem: () => {},
+      }),
     })
-    await expect(storage.set('userInfo', { a: 1 })).resolves.toBeUndefined()
-    await expect(storage.setNativeItem('app-id', '1')).resolves.toBeUndefined()
+    await expect(full.set('userInfo', { a: 1 })).resolves.toBeUndefined()
+    await expect(full.setNativeItem('app-id', '1')).resolves.toBeUndefined()
+
+    const off = webStorage({ localStorage: () => { throw new DOMException('denied', 'SecurityError') } })
+    await expect(off.set('userInfo', { a: 1 })).resolves.toBeUndefined()
+    expect(await off.get('userInfo')).toBeUndefined()
+    expect(await off.getNativeItem('app-id')).toBeNull()
   })
 
   it('skips a value JSON cannot hold instead of failing', async () => {

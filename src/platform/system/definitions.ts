@@ -2,7 +2,8 @@ export interface RuntimeInfo {
   appId: string
   versionName: string
   versionCode: number
-  osName: 'android' | 'ios' | 'web'
+  /** The phone's system; a web build names the phone it runs on. */
+  osName: 'android' | 'ios'
   /** "wifi", "4g", ..., "none" or "unknown". */
   networkType: string
 }

@@ -1,5 +1,4 @@
 /* Runtime facts and actions of the app in a browser. */
-import { config } from '@/config'
 import type { RuntimeInfo, System } from './definitions'
 
 const APP_ID = '__VELNOR'
@@ -20,37 +19,67 @@ export function networkType(connection: NetworkInformation | undefined, online: 
   return 'unknown'
 }
 
-export const webSystem: System = {
-  async openUrl(url) {
-    let scheme: string
-    try {
-      scheme = new URL(url).protocol
-    } catch {
-      return false
-    }
-    // Another app's scheme has nothing to open it in a browser.
-    if (scheme !== 'http:' && scheme !== 'https:') return false
-    window.open(url, '_blank', 'noopener,noreferrer')
-    return true
-  },
+/** What the module reads of the browser's navigator; client hints and the connection only some browsers have. */
+export type NavigatorFacts = Pick<Navigator, 'onLine' | 'userAgent' | 'maxTouchPoints'> & {
+  connection?: NetworkInformation
+  userAgentData?: { platform?: string }
+}
 
-  async runtime(): Promise<RuntimeInfo> {
-    const connection = (navigator as Navigator & { connection?: NetworkInformation }).connection
-    return {
-      appId: APP_ID,
-      versionName: config.versionName,
-      versionCode: config.versionCode,
-      osName: 'web',
-      networkType: networkType(connection, navigator.onLine !== false),
-    }
-  },
+/**
+ * The phone's system: from the client hints where the browser gives them, else from the user
+ * agent, and Android where neither tells (a desktop browser stands in for an Android phone).
+ */
+export function osNameOf(navigator: Omit<NavigatorFacts, 'onLine'>): RuntimeInfo['osName'] {
+  const hinted = navigator.userAgentData?.platform?.toLowerCase()
+  if (hinted === 'android' || hinted === 'ios') return hinted
+  if (/iPhone|iPad|iPod/.test(navigator.userAgent)) return 'ios'
+  // iPadOS asks for pages as a Mac would; a Mac has no touch screen.
+  if (/Macintosh/.test(navigator.userAgent) && navigator.maxTouchPoints > 1) return 'ios'
+  return 'android'
+}
 
-  // A web app has nothing to install: a package that was downloaded counts as installed.
-  async installPackage(filePath) {
-    return filePath !== ''
-  },
+export interface WebSystemOptions {
+  versionName: string
+  versionCode: number
+  /** The browser's own by default. */
+  navigator?: NavigatorFacts
+  window?: Pick<Window, 'open'> & { location: Pick<Location, 'reload'> }
+}
 
-  restart() {
-    location.reload()
-  },
+export function webSystem({
+  versionName, versionCode, navigator = globalThis.navigator, window = globalThis.window,
+}: WebSystemOptions): System {
+  return {
+    async openUrl(url) {
+      let scheme: string
+      try {
+        scheme = new URL(url).protocol
+      } catch {
+        return false
+      }
+      // Another app's scheme has nothing to open it in a browser.
+      if (scheme !== 'http:' && scheme !== 'https:') return false
+      window.open(url, '_blank', 'noopener,noreferrer')
+      return true
+    },
+
+    async runtime(): Promise<RuntimeInfo> {
+      return {
+        appId: APP_ID,
+        versionName,
+        versionCode,
+        osName: osNameOf(navigator),
+        networkType: networkType(navigator.connection, navigator.onLine !== false),
+      }
+    },
+
+    // A web app has nothing to install: a package that was downloaded counts as installed.
+    async installPackage(filePath) {
+      return filePath !== ''
+    },
+
+    restart() {
+      window.location.reload()
+    },
+  }
 }

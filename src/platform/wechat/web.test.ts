@@ -1,9 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { config } from '@/config'
-import { webWechat as wechat } from './web'
+import { webWechat } from './web'
+
+const identity = { openid: 'wx-test-openid', nickname: '测试用户', avatarUrl: 'https://img.test/a.png' }
+const wechat = webWechat({ appName: 'Velnor', identity })
 
 function sheet(): HTMLElement | null {
   return document.querySelector<HTMLElement>('#velnor-overlays .v-wechat-sheet')
+}
+
+function tapMask(): void {
+  const mask = document.querySelector<HTMLElement>('#velnor-overlays .v-wechat-mask')
+  if (!mask) throw new Error('no sheet showing')
+  mask.click()
 }
 
 function tap(selector: string): void {
@@ -14,16 +22,18 @@ function tap(selector: string): void {
 
 afterEach(() => {
   while (sheet()) tap('.v-wechat-cancel')
+  vi.useRealTimers()
 })
 
 describe('WeChat stand-in', () => {
-  it('signs in as the configured identity with fresh tokens each time the person allows', async () => {
+  it('signs in as the given identity with fresh tokens each time the person allows', async () => {
     const first = wechat.login()
     expect(sheet()?.querySelector('.v-wechat-title')?.textContent).toBe('微信授权登录')
+    expect(sheet()?.querySelector('.v-wechat-note')?.textContent).toBe('Velnor 申请使用你的微信身份登录')
     expect(sheet()?.querySelector('.v-wechat-allow')?.textContent).toBe('允许')
     tap('.v-wechat-allow')
     const auth = await first
-    expect(auth).toMatchObject({ ok: true, openid: config.wechatStandIn.openid })
+    expect(auth).toMatchObject({ ok: true, openid: 'wx-test-openid' })
     expect(sheet()).toBeNull()
 
     const second = wechat.login()
@@ -34,16 +44,12 @@ describe('WeChat stand-in', () => {
     expect(auth.refreshToken).not.toBe(auth.accessToken)
     expect(again.accessToken).not.toBe(auth.accessToken)
 
-    expect(await wechat.getUserInfo()).toEqual({
-      ok: true, nickname: config.wechatStandIn.nickname, avatarUrl: config.wechatStandIn.avatarUrl,
-    })
+    expect(await wechat.getUserInfo()).toEqual({ ok: true, nickname: '测试用户', avatarUrl: 'https://img.test/a.png' })
     expect(sheet()).toBeNull()
   })
 
   it('gives no profile before the person has authorised a sign-in', async () => {
-    vi.resetModules()
-    const fresh = (await import('./web')).webWechat
-    expect(await fresh.getUserInfo()).toMatchObject({ ok: false })
+    expect(await webWechat({ appName: 'Velnor', identity }).getUserInfo()).toMatchObject({ ok: false })
   })
 
   it('answers cancel when the person cancels, taps beside the sheet or presses Escape', async () => {
@@ -51,13 +57,43 @@ describe('WeChat stand-in', () => {
     tap('.v-wechat-cancel')
     expect(await tapped).toEqual({ ok: false, error: 'cancel' })
 
+    vi.useFakeTimers()
     const beside = wechat.login()
-    document.querySelector<HTMLElement>('#velnor-overlays .v-wechat-mask')?.click()
+    vi.advanceTimersByTime(300)
+    tapMask()
     expect(await beside).toEqual({ ok: false, error: 'cancel' })
+    vi.useRealTimers()
 
     const escaped = wechat.share({ scene: 'WXSceneSession', type: 0, href: 'https://x.test' })
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
     expect(await escaped).toEqual({ ok: false, error: 'cancel' })
+  })
+
+  it('takes no tap on its mask for 300 ms after it shows, so a double tap on the WeChat icon keeps it up', async () => {
+    vi.useFakeTimers()
+    const login = wechat.login()
+    tapMask()
+    vi.advanceTimersByTime(299)
+    tapMask()
+    expect(sheet()).not.toBeNull()
+    vi.advanceTimersByTime(1)
+    tapMask()
+    expect(await login).toEqual({ ok: false, error: 'cancel' })
+  })
+
+  it('counts that time from when a sheet that waited its turn shows', async () => {
+    vi.useFakeTimers()
+    const first = wechat.share({ scene: 'WXSceneSession', type: 0, summary: 'one' })
+    const second = wechat.login()
+    vi.advanceTimersByTime(1000)
+    tap('.v-wechat-cancel')
+    expect(await first).toEqual({ ok: false, error: 'cancel' })
+    tapMask()
+    vi.advanceTimersByTime(299)
+    tapMask()
+    expect(sheet()?.querySelector('.v-wechat-title')?.textContent).toBe('微信授权登录')
+    tap('.v-wechat-allow')
+    expect(await second).toMatchObject({ ok: true })
   })
 
   it('shows what is shared, as text, and answers ok when the person shares', async () => {

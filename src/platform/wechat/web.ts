@@ -1,10 +1,9 @@
 /*
  * There is no WeChat in a browser: a bottom sheet stands in for it, in which the person (or a
- * browser test) authorises or cancels. The identity it answers with comes from the settings.
+ * browser test) authorises or cancels. The identity it answers with is given at start.
  */
-import { config } from '@/config'
 import { element, overlayStyle, showModal } from '../ui/web'
-import type { Wechat, WechatAuth, WechatResult, WechatShareOptions } from './definitions'
+import type { Wechat, WechatAuth, WechatProfile, WechatResult, WechatShareOptions } from './definitions'
 
 const CSS = `
 #velnor-overlays .v-wechat-mask { position: fixed; inset: 0; z-index: 2; background: rgba(0, 0, 0, 0.5);
@@ -33,6 +32,9 @@ const CSS = `
 #velnor-overlays .v-wechat-cancel { background: #e6e6e6; color: #111; }
 #velnor-overlays .v-wechat-allow { background: #07c160; color: #fff; }
 `
+
+/** The second tap of a double tap on the control that opened the sheet lands on its mask: the mask takes no tap this long. */
+const MASK_GRACE_MS = 300
 
 interface SheetParts {
   title: string
@@ -66,8 +68,10 @@ function ask({ title, note, allowText, card }: SheetParts): Promise<boolean> {
       buttons.append(cancel, allow)
       sheet.append(buttons)
       mask.append(sheet)
-      // A tap beside the sheet closes it, as a cancel.
-      mask.addEventListener('click', (event) => { if (event.target === mask) answer(false)() })
+      // A tap beside the sheet closes it, as a cancel, once the sheet has been up a moment.
+      let maskTakesTaps = false
+      setTimeout(() => { maskTakesTaps = true }, MASK_GRACE_MS)
+      mask.addEventListener('click', (event) => { if (maskTakesTaps && event.target === mask) answer(false)() })
       return mask
     }, () => resolve(false))
   })
@@ -105,33 +109,41 @@ function shareCard(options: WechatShareOptions): HTMLElement {
   return card
 }
 
-let authorised = false
+export interface WebWechatOptions {
+  /** The app the sheet names as asking. */
+  appName: string
+  /** Who the stand-in signs in as. */
+  identity: { openid: string } & WechatProfile
+}
 
-export const webWechat: Wechat = {
-  async login(): Promise<WechatResult<WechatAuth>> {
-    const allowed = await ask({
-      title: '微信授权登录',
-      note: `${config.appName} 申请使用你的微信身份登录`,
-      allowText: '允许',
-    })
-    if (!allowed) return { ok: false, error: 'cancel' }
-    authorised = true
-    return { ok: true, openid: config.wechatStandIn.openid, accessToken: randomToken(), refreshToken: randomToken() }
-  },
+export function webWechat({ appName, identity }: WebWechatOptions): Wechat {
+  let authorised = false
+  return {
+    async login(): Promise<WechatResult<WechatAuth>> {
+      const allowed = await ask({
+        title: '微信授权登录',
+        note: `${appName} 申请使用你的微信身份登录`,
+        allowText: '允许',
+      })
+      if (!allowed) return { ok: false, error: 'cancel' }
+      authorised = true
+      return { ok: true, openid: identity.openid, accessToken: randomToken(), refreshToken: randomToken() }
+    },
 
-  async getUserInfo() {
-    // As in the app, the profile is given only to an app the person has authorised.
-    if (!authorised) return { ok: false, error: 'not authorised' }
-    return { ok: true, nickname: config.wechatStandIn.nickname, avatarUrl: config.wechatStandIn.avatarUrl }
-  },
+    async getUserInfo() {
+      // As in the app, the profile is given only to an app the person has authorised.
+      if (!authorised) return { ok: false, error: 'not authorised' }
+      return { ok: true, nickname: identity.nickname, avatarUrl: identity.avatarUrl }
+    },
 
-  async share(options) {
-    const allowed = await ask({
-      title: '分享到微信',
-      note: options.scene === 'WXSceneSession' ? '发送给朋友' : '分享到朋友圈',
-      allowText: '分享',
-      card: shareCard(options),
-    })
-    return allowed ? { ok: true } : { ok: false, error: 'cancel' }
-  },
+    async share(options) {
+      const allowed = await ask({
+        title: '分享到微信',
+        note: options.scene === 'WXSceneSession' ? '发送给朋友' : '分享到朋友圈',
+        allowText: '分享',
+        card: shareCard(options),
+      })
+      return allowed ? { ok: true } : { ok: false, error: 'cancel' }
+    },
+  }
 }
