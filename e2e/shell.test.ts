@@ -67,10 +67,21 @@ describe('app shell', () => {
     }
     assert.deepEqual(redPacket.map((r) => r.authorization), [tokenMark(record.token), tokenMark(record.token)])
 
+    const before = redPacket.length
     const broken = await e2e.context.newPage()
     await broken.addInitScript(() => localStorage.setItem('userInfo', '{not json'))
     await broken.goto(`${e2e.url}/`)
     await broken.locator('.v-page[data-route="pages/tarbar/index/index"]').waitFor()
+    // What the server and the person see: the first show acts for nobody, and the user centre says so.
+    for (let i = 0; i < 50 && redPacket.length <= before; i++) {
+      redPacket = await e2e.requestsTo('/api/activity/getFirstLogin')
+      await broken.waitForTimeout(100)
+    }
+    assert.deepEqual(redPacket.slice(before).map((r) => r.authorization), [null])
+    await broken.getByRole('button', { name: '我的' }).click()
+    await broken.locator('.v-page[data-route="pages/tarbar/mine/mine"] .mine-name', { hasText: '未登录' }).waitFor()
+    const userInfo = await e2e.requestsTo('/api/user/userInfo')
+    assert.equal(userInfo.at(-1)?.authorization, null)
   })
 
   it('opens pushed pages with their red title bar, and the browser Back closes them', async () => {

@@ -33,6 +33,17 @@ async function toSmsForm(page: Page, route: 'register' | 'forgetPwd'): Promise<L
   return form
 }
 
+/** Fills the SMS form with a fresh code the stand-in sent to `mobile`. */
+async function fillSmsForm(form: Locator, mobile: string, pw: string, more: { repeat?: boolean; agree?: boolean } = {}): Promise<void> {
+  await form.locator('.sms-phone').fill(mobile)
+  await form.locator('.sms-send').click()
+  await form.locator('.sms-time').waitFor()
+  await form.locator('.sms-code').fill(await e2e.sms(mobile))
+  await form.locator('.sms-password').fill(pw)
+  if (more.repeat) await form.locator('.sms-repeat').fill(pw)
+  if (more.agree) await form.locator('.sms-check').click()
+}
+
 async function signInWithPassword(page: Page, mobile: string, pw: string): Promise<void> {
   const form = login(page)
   await form.locator('.login-phone').fill(mobile)
@@ -52,18 +63,39 @@ async function onUserCentreWith(page: Page, audit: string): Promise<void> {
 const storedUser = async (page: Page) =>
   JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo'))) ?? 'null') as Record<string, unknown> | null
 
+describe('password sign-in against a failing server', () => {
+  it('a dropped connection shows the network toast; taps while a slow sign-in waits send nothing more', async () => {
+    const page = await openUserCentre()
+    await toSignIn(page)
+    // Chromium itself retries a POST whose connection closed unanswered, so every try is dropped.
+    await e2e.fault({ path: '/api/user/loginpw', drop: true, times: 100 })
+    await signInWithPassword(page, '13800000001', 'abc123')
+    assert.equal(await toastText(page), '网络异常，请稍后重试')
+    assert.equal(await topRoute(page), LOGIN)
+    assert.equal(await storedUser(page), null)
+
+    // This fault takes the dropping one's place.
+    await e2e.fault({ path: '/api/user/loginpw', delayMs: 1500, times: 1 })
+    const tries = (await e2e.requestsTo('/api/user/loginpw')).length
+    const submit = login(page).locator('.login-submit')
+    await submit.click()
+    assert.equal(await submit.getAttribute('aria-busy'), 'true')
+    await submit.click()
+    await submit.click()
+    await page.locator('.v-dialog').waitFor()
+    // The two taps during the wait sent nothing.
+    assert.equal((await e2e.requestsTo('/api/user/loginpw')).length, tries + 1)
+    assert.equal(await page.locator('.v-dialog').count(), 1)
+  })
+})
+
 describe('registration and password sign-in', () => {
   it('registers, signs in with the password, declines the WeChat binding and lands on the server record', async () => {
     const page = await openUserCentre()
     await toSignIn(page)
     const form = await toSmsForm(page, 'register')
 
-    await form.locator('.sms-phone').fill('13900000123')
-    await form.locator('.sms-send').click()
-    await page.waitForFunction(() => document.querySelector('.sms-time')?.textContent === '59s')
-    await form.locator('.sms-code').fill(await e2e.sms('13900000123'))
-    await form.locator('.sms-password').fill('new123')
-    await form.locator('.sms-check').click()
+    await fillSmsForm(form, '13900000123', 'new123', { agree: true })
     await form.locator('.sms-submit').click()
     assert.equal(await toastText(page), '注册成功')
     await page.waitForFunction((route) => document.querySelectorAll('.v-pushed .v-page').length === 1
@@ -144,12 +176,7 @@ describe('a registration answered late', () => {
     const page = await openUserCentre()
     await toSignIn(page)
     const form = await toSmsForm(page, 'register')
-    await form.locator('.sms-phone').fill('13900000321')
-    await form.locator('.sms-send').click()
-    await form.locator('.sms-time').waitFor()
-    await form.locator('.sms-code').fill(await e2e.sms('13900000321'))
-    await form.locator('.sms-password').fill('new123')
-    await form.locator('.sms-check').click()
+    await fillSmsForm(form, '13900000321', 'new123', { agree: true })
     await e2e.fault({ path: '/api/user/regist', delayMs: 1000, times: 1 })
     await form.locator('.sms-submit').click()
     await form.locator('.v-bar-back').click()
@@ -213,12 +240,7 @@ describe('password reset', () => {
     const page = await openUserCentre()
     await toSignIn(page)
     const form = await toSmsForm(page, 'forgetPwd')
-    await form.locator('.sms-phone').fill('13800000003')
-    await form.locator('.sms-send').click()
-    await form.locator('.sms-time').waitFor()
-    await form.locator('.sms-code').fill(await e2e.sms('13800000003'))
-    await form.locator('.sms-password').fill('fresh77')
-    await form.locator('.sms-repeat').fill('fresh77')
+    await fillSmsForm(form, '13800000003', 'fresh77', { repeat: true })
     await form.locator('.sms-submit').click()
     assert.equal(await toastText(page), '修改成功')
     await form.waitFor({ state: 'detached' })

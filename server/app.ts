@@ -12,10 +12,14 @@ import { hasOverlongText } from './input.ts'
 import { noteBody, noteRequest, redact, redactUrl, tokenMark } from './log.ts'
 import { refuseWithStatus } from './replies.ts'
 import { registerAccount } from './routes/account.ts'
+import { registerBindings } from './routes/bindings.ts'
+import { registerCash } from './routes/cash.ts'
 import { DEFAULT_UPLOAD_BUDGET_BYTES, MAX_UPLOAD_BYTES, registerFiles } from './routes/files.ts'
 import { registerHome } from './routes/home.ts'
+import { registerReview } from './routes/review.ts'
 import { registerSupport } from './routes/support.ts'
 import { registerTaskDetail } from './routes/taskDetail.ts'
+import { registerTeam } from './routes/team.ts'
 import { PREFIX } from './seed.ts'
 import { originOfAddress, parsePublicOrigin } from './urls.ts'
 import { registerStandIn } from './standin.ts'
@@ -161,6 +165,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     registerHome(api, ctx)
     registerSupport(api, ctx)
     registerFiles(api, ctx)
+    registerBindings(api, ctx)
+    registerTeam(api, ctx)
+    registerCash(api, ctx)
+    registerReview(api, ctx)
     registerTaskDetail(api, ctx)
   }, { prefix: PREFIX })
 

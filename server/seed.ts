@@ -15,6 +15,10 @@
  * WeChat sign-in with an openid that no account holds (the web stand-in's default "wx-standin-openid")
  * creates a new, not reviewed account; binding that openid to user 1 makes it user 1's.
  *
+ * Team: user 1 has 6 members on level 1, 3 on level 2 and 4 on level 3; user 2 has 4 on level 1.
+ * Sign-out (/api/user/logout) ends the token sent: calls with it then answer code 500, and the
+ * account's next sign-in hands out a new one.
+ *
  * Review status: -1 not submitted "未审核", 0 under review "审核中", 1 passed "已审核", 2 not passed "未通过".
  * Only status 1 may receive tasks.
  *
@@ -26,6 +30,10 @@
  *   3 on 1006/2005/3005; user 2: status 0 on 1007, 1 on 2006. No claim means status -1.
  * Picture groups without a layout or in two rows (seedTaskDetail.ts): 1008 one group of four, 1009 five groups,
  *   1010 seven groups.
+ *
+ * Money: 28 ranking rows (three growing windows to complete); withdrawal amounts 30, 50, 100, 200, 300, 500;
+ *   user 1 has 12 withdrawal and 5 income records, user 2 has 3 and 2, users 3 and 4 none.
+ * Review records: one each of users 1, 2 and 4; none of user 3, who may submit a screenshot.
  *
  * Fields that hold a path starting with "/" (pictures, videos, packages) are served by this server
  * and answered as absolute URLs on the server's public origin, never the request's Host (see urls.ts).

@@ -25,7 +25,7 @@ describe('pages and routes', () => {
     const rule = pageLoader('pages/mine/rule')
     expect(rule).toBeDefined()
     expect(await rule?.()).toMatchObject({ __name: 'rule' })
-    for (const route of ['pages/mine/setting', 'components/loading/loading', 'pages/mine/uni-popup', 'pages/mine/nope']) {
+    for (const route of [...notBuilt.slice(0, 1), 'components/loading/loading', 'pages/mine/uni-popup', 'pages/mine/nope']) {
       expect(pageLoader(route), route).toBeUndefined()
     }
   })

@@ -39,7 +39,7 @@ function adoptInviter(db: Db, user: User, inviteCode: string): void {
 }
 
 /** The one SMS code of a number is spent by the first call that uses it. */
-function spendSmsCode(db: Db, mobile: string, smsCode: string): boolean {
+export function spendSmsCode(db: Db, mobile: string, smsCode: string): boolean {
   const issued = db.smsCodes.get(mobile)
   if (issued === undefined || issued !== smsCode) return false
   db.smsCodes.delete(mobile)

@@ -1,7 +1,7 @@
 /* A tapped action: one request at a time, a busy look while it waits, a visible network failure. */
 import { readonly, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import type { Json } from './records'
+import { messageOf, type Json } from './records'
 import type { ServerAnswer } from './server'
 
 export const NETWORK_FAILURE = '网络异常，请稍后重试'
@@ -37,4 +37,10 @@ export function showNetworkFailure(): void {
 export function replyOrFailure(answer: ServerAnswer): Json | undefined {
   if (!answer.reply) showNetworkFailure()
   return answer.reply
+}
+
+/** A reply's `msg` as the native short toast; a reply without one shows nothing. */
+export function showMessage(reply: Json | undefined): void {
+  const msg = messageOf(reply)
+  if (msg) platform.ui.shortToast(msg)
 }

@@ -55,7 +55,7 @@ describe('pick and upload', () => {
   it('uploads the first picture picked, with the token and the upload time-out, and reads its address', async () => {
     fake.media.chooseResult = { ok: true, tempFilePaths: ['blob:a', 'blob:b'] }
     fake.http.onUpload('/api/file/uploadFile', { ok: true, status: 200, data: '{"imgurl":"http://x/1.png"}' })
-    await expect(pickAndUpload(signedIn, { count: 1 })).resolves.toEqual({ kind: 'uploaded', url: 'http://x/1.png' })
+    await expect(pickAndUpload(signedIn, { count: 1 })).resolves.toEqual({ kind: 'uploaded', url: 'http://x/1.png', filePath: 'blob:a' })
     expect(fake.http.uploadCalls[0]).toMatchObject({
       url: 'http://api.test/corvane-api/api/file/uploadFile', filePath: 'blob:a', name: 'file',
       header: { Authorization: 'tk-1' }, timeout: 60000,

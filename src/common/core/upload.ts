@@ -10,8 +10,8 @@ import type { UserCaller } from './visit'
 export const UPLOAD_FAILURE = '上传失败'
 
 export type UploadOutcome =
-  /** The server stored the picture at `url`. */
-  | { kind: 'uploaded'; url: string }
+  /** The server stored the picture at `url`; `filePath` is the local file, for showing it. */
+  | { kind: 'uploaded'; url: string; filePath: string }
   /** The user picked nothing. */
   | { kind: 'cancelled' }
   /** The server answered without a picture address (not JSON, no or empty `imgurl`). */
@@ -30,7 +30,7 @@ export async function uploadPicture(as: UserCaller, filePath: string, path = '/a
   if (!result.ok) return { kind: 'offline' }
   // The body decides; no reader of the upload looks at the HTTP status.
   const url = textOf(parseObject(result.data)?.imgurl)
-  return url ? { kind: 'uploaded', url } : { kind: 'refused' }
+  return url ? { kind: 'uploaded', url, filePath } : { kind: 'refused' }
 }
 
 /** Opens the image picker and uploads the first picture picked. */

@@ -23,7 +23,12 @@ export function useAgreement() {
     checkFalg.value = !checkFalg.value
     if (!checkFalg.value) showCheckMessage(agreementMessage)
   }
-  return { checkFalg, isAgree }
+  /** The submit check of the box; its toast has no timer of its own and stays for the default time. */
+  function hasAgree(): boolean {
+    if (!checkFalg.value) platform.ui.toast({ title: agreementMessage, icon: 'none', mask: true })
+    return checkFalg.value
+  }
+  return { checkFalg, isAgree, hasAgree }
 }
 
 /** The terms page, reached before anybody is signed in. */

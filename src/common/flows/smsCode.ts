@@ -1,4 +1,5 @@
 import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
+import { platform } from '@/platform'
 import { onUnload } from '@/platform/shell/lifecycle'
 import { replyOrFailure } from '@/common/core/action'
 import { sendSmsCode } from '@/common/api/user'
@@ -7,6 +8,8 @@ import { check, isPhoneNumber, phoneMessage } from './rules'
 export interface SmsCodeOptions {
   /** The last count shown before the send control comes back (0: ends at the 61st tick, 1: at the 60th). */
   lastCount: number
+  /** A native toast for every reply, whatever it says; none when left out. */
+  sentText?: string
 }
 
 const START = 60
@@ -41,8 +44,10 @@ export function useSmsCode(options: SmsCodeOptions) {
     if (codeTime !== undefined) return
     if (!check(isPhoneNumber(mobile), phoneMessage)) return
     codeTime = setInterval(countDown, 1000)
-    // The reply is not read and the countdown runs whatever comes back; only a missing reply is told.
-    void sendSmsCode(mobile).then(replyOrFailure)
+    // The reply is not read and the countdown runs whatever comes back; a missing reply is told.
+    void sendSmsCode(mobile).then((answer) => {
+      if (replyOrFailure(answer) && options.sentText) platform.ui.shortToast(options.sentText)
+    })
   }
 
   // A closed page leaves no timer behind.

@@ -1,0 +1,46 @@
+/* The team: members by level, and the invitation addresses with their QR picture. */
+import { config } from '@/config'
+import { listOf, textOf, type Json } from '@/common/core/records'
+import { pathValue } from '@/common/core/server'
+import type { UserCaller } from '@/common/core/visit'
+
+/** One member of the user's team; every field is shown as the server gives it. */
+export interface TeamMember {
+  img: string
+  name: string
+  level: string
+  creatTime: string
+  contributionIncome: string
+}
+
+const teamMember = (r: Json): TeamMember => ({
+  img: textOf(r.img),
+  name: textOf(r.name),
+  level: textOf(r.level),
+  creatTime: textOf(r.creatTime),
+  contributionIncome: textOf(r.contributionIncome),
+})
+
+/** The members of one level, whatever the `code`; undefined when the reply holds no list, so the shown rows stay. */
+export async function myteam(as: UserCaller, level: number): Promise<TeamMember[] | undefined> {
+  const { reply } = await as.get('/api/user/myteam', { level })
+  return reply && Array.isArray(reply.data) ? listOf(reply.data, teamMember) : undefined
+}
+
+/** The maker's invitation page for this code. */
+export function inviteLink(inviteCode: string): string {
+  return `${config.inviteWebUrl}?inviteCode=${pathValue(inviteCode)}`
+}
+
+/** The app's download page for this code, as the invite share sheet passes it on. */
+export function downloadLink(inviteCode: string): string {
+  return `${config.downloadWebUrl}/vbt/download?inviteCode=${pathValue(inviteCode)}`
+}
+
+/**
+ * The address of the QR picture the server draws for a link. The link goes in as it is, its own "?"
+ * included: the server takes everything behind "url=" as the link.
+ */
+export function getCode(baseUrl: string, link: string): string {
+  return `${baseUrl}/api/activity/getCode?url=${link}`
+}
