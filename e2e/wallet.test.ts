@@ -169,7 +169,8 @@ describe('user review', () => {
     assert.match((await audit.locator('.audit-picture').getAttribute('src')) ?? '', /^blob:/)
 
     await audit.locator('.audit-submit').click()
-    assert.equal(await toastText(page), '提交成功，请等待审核')
+    // The earlier toast may still be showing: wait for the reply's own.
+    await page.locator('.v-toast', { hasText: '提交成功，请等待审核' }).waitFor()
     await audit.locator('.audit-record', { hasText: '审核状态:审核中' }).waitFor()
     assert.equal(await audit.locator('.audit-upload').count(), 0)
 
