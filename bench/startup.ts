@@ -1,29 +1,8 @@
 /* Start-up benchmark: cold loads of the built app in headless Chromium with the CPU throttled 4x. */
 import { gzipSync } from 'node:zlib'
-import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { createServer } from '../server/app.ts'
-import { chromiumPath } from '../e2e/harness.ts'
+import { median, RUNS, startBench } from './setup.ts'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7)
-const dist = fileURLToPath(new URL('../dist', import.meta.url))
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
-}
-
-const server = await createServer({ staticDir: dist, logger: false })
-await server.listen({ port: 0, host: '127.0.0.1' })
-const address = server.server.address()
-if (!address || typeof address === 'string') throw new Error('no port')
-const url = `http://127.0.0.1:${address.port}/`
-
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-})
+const { url, browser, close } = await startBench()
 
 const times: number[] = []
 const jsBytes: number[] = []
@@ -48,8 +27,7 @@ for (let run = 0; run < RUNS; run++) {
   await context.close()
 }
 
-await browser.close()
-await server.close()
+await close()
 
 console.log(`cold loads: ${RUNS}, CPU throttled 4x`)
 console.log(`home tab first render: median ${median(times).toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`)

@@ -38,7 +38,8 @@ describe('banner carousel on the home tab', () => {
     await page.getByRole('button', { name: '任务' }).click()
     await page.getByRole('button', { name: '首页' }).click()
     await carousel.waitFor()
-    const asked = await e2e.requestsTo('/api/pic/query')
+    // The task tab asks for banners of its own (picType 1).
+    const asked = (await e2e.requestsTo('/api/pic/query')).filter((r) => r.query.picType !== '1')
     assert.equal(asked.length, 1)
     assert.equal(asked[0]!.query.picType, '0')
     assert.equal(asked[0]!.authorization, null)

@@ -12,7 +12,8 @@ const showCalls = ['/sys/checkversion', '/api/activity/getFirstLogin', '/api/com
 /** The home tab's requests once `count` of them have arrived. */
 async function homeCalls(count: number): Promise<LoggedRequest[]> {
   for (let i = 0; i < 100; i++) {
-    const calls = (await e2e.requests()).filter((r) => showCalls.includes(r.path))
+    // The task tab asks for banners of its own (picType 1).
+    const calls = (await e2e.requests()).filter((r) => showCalls.includes(r.path) && r.query.picType !== '1')
     if (calls.length >= count) return calls
     await new Promise((resolve) => setTimeout(resolve, 50))
   }

@@ -20,6 +20,7 @@ import { registerReview } from './routes/review.ts'
 import { registerSupport } from './routes/support.ts'
 import { registerTaskDetail } from './routes/taskDetail.ts'
 import { registerTeam } from './routes/team.ts'
+import { registerTaskLists } from './routes/taskLists.ts'
 import { PREFIX } from './seed.ts'
 import { originOfAddress, parsePublicOrigin } from './urls.ts'
 import { registerStandIn } from './standin.ts'
@@ -170,6 +171,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     registerCash(api, ctx)
     registerReview(api, ctx)
     registerTaskDetail(api, ctx)
+    registerTaskLists(api, ctx)
   }, { prefix: PREFIX })
 
   await registerStandIn(app, ctx)

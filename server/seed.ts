@@ -22,7 +22,8 @@
  * Review status: -1 not submitted "未审核", 0 under review "审核中", 1 passed "已审核", 2 not passed "未通过".
  * Only status 1 may receive tasks.
  *
- * Tasks: list number 1 pictures with text (prmId 1001..1025), 2 link (2001..2012), 3 video (3001..3006).
+ * Tasks: list number 1 pictures with text (prmId 1001..1025), 2 link (2001..2025), 3 video (3001..3025);
+ *   2013..2025 and 3007..3025 are copies of 2012 and 3006 (taskSeed.ts).
  *   1001 a grid of nine, 1002 a single picture, 1003 three group covers, 1004 no pictures,
  *   1005 at its limit; 2001 link card with entries, 2002 card from an empty list, 2003 no card,
  *   2004 at its limit; 3001..3006 videos, 3004 at its limit.
@@ -41,6 +42,7 @@
 
 import { createHash, randomBytes } from 'node:crypto'
 import { withDetailShapes } from './seedTaskDetail.ts'
+import { withGeneratedTasks } from './taskSeed.ts'
 
 export const PREFIX = '/corvane-api'
 export const ASSETS = `${PREFIX}/assets`
@@ -430,7 +432,7 @@ export function seed(): Db {
       { id: 6, problemName: '其他问题' },
     ],
     feedback: [],
-    tasks: withDetailShapes(buildTasks()),
+    tasks: withDetailShapes(withGeneratedTasks(buildTasks())),
     claims: buildClaims(),
     ranking: buildRanking(),
     team: new Map([[1, buildTeam()], [2, buildTeam().slice(0, 4)]]),

@@ -22,17 +22,7 @@ export function isNotRoute(file: string): boolean {
 }
 
 /** Routes of the table whose page is not built yet: they open nothing. */
-export const notBuilt: readonly RoutePath[] = [
-  'pages/tuwenPromoting/tuwenPromoting',
-  'pages/tuwenPromoting/commitTuwenPromoting',
-  'pages/lianjiePromoting/lianjiePromoting',
-  'pages/lianjiePromoting/commitLianjiePromoting',
-  'pages/shipinPromoting/shipinPromoting',
-  'pages/shipinPromoting/commitShipinPromoting',
-  'pages/mine/myTaskList',
-  'pages/task/taskList',
-  'pages/task/commitTaskList',
-]
+export const notBuilt: readonly RoutePath[] = []
 
 // The entry page is in the start-up bundle; the route table decides which of the others is a page.
 const lazy = import.meta.glob(['./pages/**/*.vue', '!./pages/tarbar/index/index.vue'])
