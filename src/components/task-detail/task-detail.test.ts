@@ -282,7 +282,7 @@ describe('receiving', () => {
     expect(fake.ui.shortToasts).toEqual(['网络异常，请稍后重试'])
   })
 
-  it('lets a reply that comes after the page closed change nothing', async () => {
+  it('lets a reply that comes after the page closed show its toast but open no page', async () => {
     const opened = await open('tuwen', 'receive')
     const release = held('/api/task/recieve')
     await tapBar(opened.wrapper)
@@ -290,7 +290,7 @@ describe('receiving', () => {
     release({ code: 601 })
     await flushPromises()
     expect(fake.shell.navigations).toEqual([])
-    expect(titles()).toEqual([])
+    expect(titles()).toEqual(['请去审核账户！'])
   })
 })
 
