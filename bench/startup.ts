@@ -147,7 +147,7 @@ async function measurePush(page: Page, tap: string, shown: string): Promise<Push
     }).observe({ type: 'event', durationThreshold: 16 })
     const look = () => {
       const found = document.querySelector(${JSON.stringify(shown)})
-      if (found && found.getBoundingClientRect().width > 0) probe.content = performance.now()
+      if (found && found.getBoundingClientRect().width > 0 && found.textContent.trim() !== '') probe.content = performance.now()
       else requestAnimationFrame(look)
     }
     requestAnimationFrame(look)
@@ -162,6 +162,7 @@ async function measurePush(page: Page, tap: string, shown: string): Promise<Push
 
 interface PushCase {
   name: string
+  signedIn?: boolean
   /** Brings the app to where the tap is made. */
   prepare?: (page: Page) => Promise<void>
   tap: string
@@ -189,10 +190,22 @@ const pushCases: PushCase[] = [
     tap: '.v-pushed .kind-card:has-text("图文推广")',
     shown: '.v-pushed .face-card',
   },
+  {
+    name: 'task detail (its action bar)',
+    signedIn: true,
+    prepare: async (page) => {
+      await page.locator('.v-tab', { hasText: '任务' }).click()
+      await page.getByAltText('领取任务').click()
+      await page.locator('.v-pushed .kind-card', { hasText: '图文推广' }).click()
+      await page.locator('.v-pushed .face-card').first().waitFor()
+    },
+    tap: '.v-pushed .face-card',
+    shown: '.v-pushed .tuwen_detail_get',
+  },
 ]
 
 async function pushRun(browser: Browser, url: string, which: PushCase): Promise<Push> {
-  const { context, page } = await phone(browser)
+  const { context, page } = await phone(browser, which.signedIn ? { userInfo: returningUser } : undefined)
   await page.goto(`${url}/`)
   await markTime(page)
   await page.waitForTimeout(SETTLE_MS)

@@ -18,6 +18,7 @@ import { DEFAULT_UPLOAD_BUDGET_BYTES, MAX_UPLOAD_BYTES, registerFiles } from './
 import { registerHome } from './routes/home.ts'
 import { registerReview } from './routes/review.ts'
 import { registerSupport } from './routes/support.ts'
+import { registerTaskDetail } from './routes/taskDetail.ts'
 import { registerTeam } from './routes/team.ts'
 import { registerTaskLists } from './routes/taskLists.ts'
 import { PREFIX } from './seed.ts'
@@ -169,6 +170,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     registerTeam(api, ctx)
     registerCash(api, ctx)
     registerReview(api, ctx)
+    registerTaskDetail(api, ctx)
     registerTaskLists(api, ctx)
   }, { prefix: PREFIX })
 

@@ -29,6 +29,8 @@
  *   2004 at its limit; 3001..3006 videos, 3004 at its limit.
  * Claims of user 1: status 0 on 1001/2001/3001, 1 on 1002/2002/3002, 2 on 1003/2003/3003,
  *   3 on 1006/2005/3005; user 2: status 0 on 1007, 1 on 2006. No claim means status -1.
+ * Picture groups without a layout or in two rows (seedTaskDetail.ts): 1008 one group of four, 1009 five groups,
+ *   1010 seven groups.
  *
  * Money: 28 ranking rows (three growing windows to complete); withdrawal amounts 30, 50, 100, 200, 300, 500;
  *   user 1 has 12 withdrawal and 5 income records, user 2 has 3 and 2, users 3 and 4 none.
@@ -39,6 +41,7 @@
  */
 
 import { createHash, randomBytes } from 'node:crypto'
+import { withDetailShapes } from './seedTaskDetail.ts'
 import { withGeneratedTasks } from './taskSeed.ts'
 
 export const PREFIX = '/corvane-api'
@@ -429,7 +432,7 @@ export function seed(): Db {
       { id: 6, problemName: '其他问题' },
     ],
     feedback: [],
-    tasks: withGeneratedTasks(buildTasks()),
+    tasks: withDetailShapes(withGeneratedTasks(buildTasks())),
     claims: buildClaims(),
     ranking: buildRanking(),
     team: new Map([[1, buildTeam()], [2, buildTeam().slice(0, 4)]]),

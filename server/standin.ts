@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { freshRun, type Ctx, type Fault, type Switches } from './context.ts'
 import { bodyOf, text } from './input.ts'
-import { PREFIX } from './seed.ts'
+import { findTask, reachLimit } from './routes/taskDetail.ts'
+import { PREFIX, type Task } from './seed.ts'
 
 const VERSION_VALUES = ['both', 'wgt', 'pkg', 'none'] as const
 const ACTIVITY_VALUES = ['none', 'some'] as const
@@ -66,12 +67,16 @@ export function registerStandIn(app: FastifyInstance, ctx: Ctx) {
     controls.post('/switch', async (request, reply) => {
       const body = bodyOf(request)
       const next: Switches = { ...ctx.run.switches }
+      // `limit`: the id of a task that is to reach its limit now.
+      let limit: Task | undefined
       for (const [key, value] of Object.entries(body)) {
         if (key === 'version' && VERSION_VALUES.some((v) => v === value)) next.version = value as Switches['version']
         else if (key === 'activities' && ACTIVITY_VALUES.some((v) => v === value)) next.activities = value as Switches['activities']
+        else if (key === 'limit' && (limit = findTask(ctx.run.db, text(value)))) continue
         else return reply.code(400).send({ ok: false, error: `unknown switch ${key}=${String(value)}` })
       }
       ctx.run.switches = next
+      if (limit) reachLimit(limit)
       return { ok: true, switches: next }
     })
 

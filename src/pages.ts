@@ -22,14 +22,7 @@ export function isNotRoute(file: string): boolean {
 }
 
 /** Routes of the table whose page is not built yet: they open nothing. */
-export const notBuilt: readonly RoutePath[] = [
-  'pages/tuwenPromoting/detail/detail',
-  'pages/tuwenPromoting/detail/commitDetail',
-  'pages/lianjiePromoting/detail/detail',
-  'pages/lianjiePromoting/detail/commitDetail',
-  'pages/shipinPromoting/detail/detail',
-  'pages/shipinPromoting/detail/commitDetail',
-]
+export const notBuilt: readonly RoutePath[] = []
 
 // The entry page is in the start-up bundle; the route table decides which of the others is a page.
 const lazy = import.meta.glob(['./pages/**/*.vue', '!./pages/tarbar/index/index.vue'])

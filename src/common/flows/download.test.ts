@@ -138,4 +138,22 @@ describe('downloadSaveFiles', () => {
     expect(Object.keys(second.success.mock.calls[0]![0])).toEqual([pic(3)])
     expect(titles()).toEqual(['保存成功', '保存成功'])
   })
+  it('saves a video to the album as a video, with the same toasts', async () => {
+    const video = 'https://cdn.example/v1.webm'
+    fake.http.onDownload(video, { ok: true, status: 200, tempFilePath: 'tmp:v1' })
+    const success = vi.fn()
+    downloadSaveFiles({ urls: [video], success, media: 'video' })
+    await settle()
+    expect(fake.media.saved).toEqual([{ kind: 'video', filePath: 'tmp:v1' }])
+    expect(success).toHaveBeenCalledTimes(1)
+    expect(fake.ui.toasts).toEqual([{ title: '保存成功', icon: 'success', mask: true, duration: 2000 }])
+  })
+
+  it('counts an empty address as a failed download without asking for anything', async () => {
+    const { fail } = run([''])
+    await settle()
+    expect(fake.http.downloadCalls).toEqual([])
+    expect(fail).toHaveBeenCalledWith(expect.objectContaining({ stage: 'download', url: '' }))
+    expect(titles()).toEqual(['下载失败'])
+  })
 })

@@ -20,6 +20,8 @@ export interface DownloadSaveOptions {
   success?: (results: Record<string, SaveResult>) => void
   /** Called for each entry whose download or save fails. */
   fail?: (failure: DownloadSaveFailure) => void
+  /** What the album takes the files as; pictures unless said. */
+  media?: 'image' | 'video'
 }
 
 const toastTime = 2000
@@ -35,10 +37,10 @@ function reason(error: unknown): string {
 }
 
 /**
- * Downloads every URL at once and saves each picture to the photo album as it arrives.
+ * Downloads every URL at once and saves each file to the photo album as it arrives.
  * Each failed entry is reported on its own; success comes only once all entries are saved.
  */
-export function downloadSaveFiles({ urls, success, fail }: DownloadSaveOptions): void {
+export function downloadSaveFiles({ urls, success, fail, media = 'image' }: DownloadSaveOptions): void {
   const total = urls.length
   const results: Record<string, SaveResult> = {}
   let saved = 0
@@ -48,16 +50,22 @@ export function downloadSaveFiles({ urls, success, fail }: DownloadSaveOptions):
     toast(title, 'none')
   }
 
+  const save = (path: string) =>
+    media === 'video' ? platform.media.saveVideoToAlbum(path) : platform.media.saveImageToAlbum(path)
+
   const one = async (url: string) => {
-    const download = await platform.http
-      .download({ url, timeout: config.downloadTimeout })
-      .catch((error: unknown) => ({ ok: false as const, error: reason(error) }))
+    // Nothing to fetch (a task whose address has not arrived) is a failed download, not a request for the page itself.
+    const download = url === ''
+      ? { ok: false as const, error: 'no address' }
+      : await platform.http
+        .download({ url, timeout: config.downloadTimeout })
+        .catch((error: unknown) => ({ ok: false as const, error: reason(error) }))
     if (!download.ok) {
       failed({ stage: 'download', url, error: download.error }, '下载失败')
       return
     }
-    // Whatever the HTTP status: an error page downloads, then fails as a picture.
-    const stored = await platform.media.saveImageToAlbum(download.tempFilePath).catch(() => false)
+    // Whatever the HTTP status: an error page downloads, then fails at the album.
+    const stored = await save(download.tempFilePath).catch(() => false)
     if (!stored) {
       failed({ stage: 'save', url, error: 'the file could not be saved to the album' }, '保存失败')
       return

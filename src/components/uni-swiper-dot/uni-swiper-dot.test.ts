@@ -124,6 +124,17 @@ describe('banner carousel', () => {
   })
 })
 
+describe('slides handed by the host', () => {
+  it('shows them, one dot each, and asks the server for no banners', async () => {
+    const carousel = mount(SwiperDot, { attachTo: document.body, props: { swiperImg: banners.slice(0, 2) } })
+    await settle()
+    expect(slidePictures(carousel)).toEqual(banners.slice(0, 2).map((b) => b.picUrl))
+    expect(dots(carousel)).toEqual([true, false])
+    expect(fake.http.calls).toEqual([])
+    carousel.unmount()
+  })
+})
+
 describe('banner taps', () => {
   it.each([
     ['https://promo.example/1', true],

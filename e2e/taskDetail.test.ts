@@ -1,0 +1,191 @@
+import { describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Locator, Page } from 'playwright-core'
+import { png } from '../server/assets.ts'
+import { seed } from '../server/seed.ts'
+import { setupE2E, tokenMark, toastText, topRoute } from './harness.ts'
+
+const e2e = setupE2E()
+
+const reviewed = { userId: 1, token: 'tk-13800000001', status: 1, inviteCode: 'VN0001', mobile: '13800000001' }
+const unreviewed = { userId: 3, token: 'tk-13800000003', status: -1, inviteCode: 'VN0003', mobile: '13800000003' }
+
+type Kind = 'tuwenPromoting' | 'lianjiePromoting' | 'shipinPromoting'
+type Variant = 'detail' | 'commitDetail'
+const routeOf = (kind: Kind, variant: Variant) => `pages/${kind}/detail/${variant}`
+const kindCard: Record<Kind, string> = { tuwenPromoting: '图文推广', lianjiePromoting: '链接推广', shipinPromoting: '视频推广' }
+
+/** The app, signed in as `user` or signed out, without the home tab's red packet over it. */
+async function start(user?: Record<string, unknown>): Promise<Page> {
+  await e2e.switchTo({ activities: 'none' })
+  return e2e.open(user ? { storage: { userInfo: user } } : {})
+}
+
+const top = (page: Page) => page.locator('.v-pushed .v-page').last()
+
+async function waitForTop(page: Page, route: string): Promise<Locator> {
+  await page.waitForFunction((r) => {
+    const pushed = document.querySelectorAll<HTMLElement>('.v-pushed .v-page')
+    return pushed[pushed.length - 1]?.dataset.route === r
+  }, route)
+  return top(page)
+}
+
+/** The task's name as its card and its received item show it. */
+function nameOf(prmId: string): string {
+  const task = seed().tasks.find((t) => String(t.prmId) === prmId)
+  assert.ok(task, `no seeded task ${prmId}`)
+  return task.prmAppName
+}
+
+/**
+ * Opens a task detail page as a person reaches it: from the task tab, through the kind chooser, to the
+ * task's card in the task list (receive page) or its item in the received-task list (submit page).
+ */
+async function openDetail(page: Page, kind: Kind, variant: Variant, prmId: string): Promise<Locator> {
+  const name = nameOf(prmId)
+  await page.getByRole('button', { name: '任务' }).click()
+  const hub = page.locator('.v-page[data-route="pages/tarbar/task/task"]')
+  const receiving = variant === 'detail'
+  await hub.getByAltText(receiving ? '领取任务' : '提交任务').click()
+  const chooser = await waitForTop(page, receiving ? 'pages/task/taskList' : 'pages/task/commitTaskList')
+  await chooser.getByText(kindCard[kind]).click()
+  const list = top(page)
+  await list.locator(receiving ? '.face-card' : '.commit-item', { hasText: name }).first().click()
+  const detail = await waitForTop(page, routeOf(kind, variant))
+  await detail.locator('.tuwen_detail').waitFor()
+  return detail
+}
+
+/** Back from a detail page to the task tab. */
+async function backToHub(page: Page): Promise<void> {
+  for (let i = 0; i < 3; i++) await page.goBack()
+  await page.waitForFunction(() => document.querySelectorAll('.v-pushed .v-page').length === 0)
+}
+
+const bar = (detail: Locator) => detail.locator('.tuwen_detail_get')
+
+async function barReads(detail: Locator, label: string): Promise<void> {
+  await detail.locator('.tuwen_detail_get', { hasText: new RegExp(`^${label}$`) }).waitFor()
+}
+
+/** A screenshot as a phone picks it from the album. */
+const screenshot = {
+  name: 'proof.png',
+  mimeType: 'image/png',
+  buffer: png(60, 100, (x, y) => (y < 10 ? [251, 55, 55] : [255, 255, (x * 4) % 256])),
+}
+
+describe('task detail: receive, upload, submit', () => {
+  const roads = [
+    ['tuwenPromoting', '1008', '任务已经领取成功'],
+    ['lianjiePromoting', '2007', '任务已经领取成功'],
+    ['shipinPromoting', '3006', '任务已经领取'],
+  ] as const
+  for (const [kind, prmId, received] of roads) {
+    it(`${kind}: a reviewed user receives the task, uploads a picture and submits it for audit`, async () => {
+      const page = await start(reviewed)
+      const receivePage = await openDetail(page, kind, 'detail', prmId)
+      await barReads(receivePage, '领取任务')
+      await bar(receivePage).click()
+      assert.equal(await toastText(page), '领取成功')
+      await barReads(receivePage, received)
+      assert.equal(await bar(receivePage).evaluate((el) => el.classList.contains('huise')), true)
+      const [receive] = await e2e.requestsTo('/api/task/recieve')
+      assert.deepEqual(receive?.query, { prmid: prmId, userId: '1' })
+      assert.equal(receive?.authorization, tokenMark(reviewed.token))
+
+      await backToHub(page)
+      const detail = await openDetail(page, kind, 'commitDetail', prmId)
+      await barReads(detail, '进行中')
+      const chooser = page.waitForEvent('filechooser')
+      await detail.locator('.upload_add').click()
+      await (await chooser).setFiles(screenshot)
+      await detail.locator('.upload_box .img1').waitFor()
+      assert.equal(await toastText(page), '上传成功')
+      const uploaded = await detail.locator('.upload_box .img1').getAttribute('src')
+      assert.match(uploaded ?? '', /\/corvane-api\/uploads\/[0-9a-f]{32}\.png$/)
+      assert.ok(await detail.locator('.upload_box .img1').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 60))
+
+      await bar(detail).click()
+      await barReads(detail, '审核中')
+      const [audit] = await e2e.requestsTo('/api/comnet/audit')
+      const details = await e2e.requestsTo('/api/comnet/info/')
+      assert.equal(audit?.authorization, tokenMark(reviewed.token))
+      assert.deepEqual(Object.keys(audit?.body as object).sort(), ['extendId', 'imgList'])
+      assert.deepEqual((audit?.body as { imgList: unknown }).imgList, [uploaded])
+      // The claim id came with the submit page's detail, asked for the user and without a token.
+      assert.deepEqual(details.map((r) => [r.query.userId, r.authorization]), [['1', null], ['1', null]])
+      const claim = await (await fetch(`${e2e.url}/corvane-api/api/comnet/info/${prmId}?userId=1`)).json() as { data: Record<string, unknown> }
+      assert.equal(String((audit?.body as { extendId: unknown }).extendId), String(claim.data.extendInfoId))
+      assert.equal(claim.data.statusStr, '审核中')
+    })
+  }
+
+  it('replaces the detail page by user review for an unreviewed user, so Back leads below it', async () => {
+    const page = await start(unreviewed)
+    const detail = await openDetail(page, 'tuwenPromoting', 'detail', '1008')
+    await barReads(detail, '领取任务')
+    await bar(detail).click()
+    assert.equal(await toastText(page), '请去审核账户！')
+    await waitForTop(page, 'pages/mine/auditPage')
+    await page.locator(`.v-page[data-route="${routeOf('tuwenPromoting', 'detail')}"]`).waitFor({ state: 'detached' })
+    await page.goBack()
+    await waitForTop(page, 'pages/tuwenPromoting/tuwenPromoting')
+    assert.equal(await topRoute(page), 'pages/tuwenPromoting/tuwenPromoting')
+  })
+
+  it('raises the sign-in prompt on a signed-out tap, and sends nothing', async () => {
+    const page = await start()
+    const detail = await openDetail(page, 'shipinPromoting', 'detail', '3006')
+    await barReads(detail, '领取任务')
+    await bar(detail).click()
+    await detail.locator('.form-alert-box', { hasText: 'Tamsel登录' }).waitFor()
+    await detail.locator('.form-alert-mask').click({ position: { x: 5, y: 5 } })
+    await detail.locator('.form-alert-box').waitFor({ state: 'detached' })
+    assert.deepEqual(await e2e.requestsTo('/api/task/recieve'), [])
+  })
+
+  it('greys a link task at its limit and ignores the tap', async () => {
+    await e2e.switchTo({ limit: 2007 })
+    const page = await start(reviewed)
+    const detail = await openDetail(page, 'lianjiePromoting', 'detail', '2007')
+    await barReads(detail, '任务已达上限')
+    assert.equal(await bar(detail).evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(153, 153, 153)')
+    await bar(detail).click()
+    assert.deepEqual(await e2e.requestsTo('/api/task/recieve'), [])
+  })
+})
+
+describe('task detail: server text', () => {
+  it('runs no script from the share text, copies it with its markup as text and shares it as text', async () => {
+    const payload = '<img src=x onerror="window.__xss=1">好物推荐<br/>第二行<script>window.__xss=2</script><a href="javascript:window.__xss=3">链接</a>'
+    await e2e.fault({
+      path: '/api/comnet/info/1008',
+      body: { code: 200, data: { prmId: 1008, url: 'javascript:window.__xss=4', prmDescribe1: payload, prmPicUrl: '', status: -1 } },
+    })
+    const page = await start()
+    await e2e.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.url })
+    const detail = await openDetail(page, 'tuwenPromoting', 'detail', '1008')
+    await detail.locator('.tuwen_detail_title', { hasText: '好物推荐' }).waitFor()
+    await detail.locator('.tuwen_detail_title a').click()
+    await detail.locator('.tuwen_detail_title').click()
+
+    await detail.locator('.share-copy').click()
+    assert.equal(await toastText(page), '复制成功')
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), payload.replace('<br/>', '\r\n'))
+
+    await detail.locator('.share-share').click()
+    await detail.locator('.share-target', { hasText: '微信好友' }).click()
+    const summary = page.locator('.v-wechat-summary')
+    await summary.waitFor()
+    assert.equal(await summary.textContent(), payload.replace('<br/>', '\r\n'))
+    await page.locator('.v-wechat-cancel').click()
+    assert.equal(await toastText(page), '分享失败！！！')
+    assert.equal(await detail.locator('.share-sheet').isVisible(), true)
+
+    assert.equal(await page.evaluate(() => (window as { __xss?: unknown }).__xss), undefined)
+    assert.equal(await detail.locator('[onerror], script').count(), 0)
+    assert.equal(await topRoute(page), routeOf('tuwenPromoting', 'detail'))
+  })
+})
