@@ -5,7 +5,7 @@
  * also printed as a ratio to the bare app's in the same run.
  *
  *   BENCH_RUNS      loads of each app (default 7); the medians are printed
- *   BENCH_TRACE     a folder: the trace of each load is written there, for DevTools' Performance panel
+ *   BENCH_TRACE     a folder: the trace of each load, with its CPU profile, is written there for DevTools' Performance panel
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -105,7 +105,10 @@ async function scriptKiB(page: Page, dist: string, by: number): Promise<number> 
 
 async function coldLoad(browser: Browser, url: string, dist: string, label: string, run: number, storage?: Record<string, unknown>): Promise<Load> {
   const { context, page } = await phone(browser, storage)
-  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'blink.user_timing', 'disabled-by-default-devtools.timeline'] })
+  // A kept trace carries the JavaScript samples too, for the flame chart; they cost time, so only then.
+  const categories = ['toplevel', 'devtools.timeline', 'blink.user_timing', 'disabled-by-default-devtools.timeline']
+  if (TRACE_DIR) categories.push('disabled-by-default-v8.cpu_profiler')
+  await browser.startTracing(page, { categories })
   await page.goto(`${url}/`)
   // Nothing is evaluated in the page while the trace runs: the driver's own script would count as a task.
   await page.waitForTimeout(LOAD_WINDOW_MS)
