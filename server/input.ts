@@ -16,6 +16,12 @@ export function text(value: unknown): string {
   return ''
 }
 
+/** A whole number written in plain digits (a query value), or undefined for anything else. */
+export function wholeNumber(value: unknown): number | undefined {
+  const digits = text(value)
+  return /^\d{1,9}$/.test(digits) ? Number(digits) : undefined
+}
+
 export const PHONE_RULE = /^1[3-9][0-9]{9}$/
 export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*[0-9])[A-Za-z0-9]{6,15}$/
 

@@ -212,11 +212,14 @@ export function avatar(n: number): string {
   return `${ASSETS}/avatar-${n}.png`
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
+/** A time as the server writes it in its records: "2024-06-01 10:00:00" (UTC). */
+export function timeText(d: Date): string {
+  return d.toISOString().slice(0, 19).replace('T', ' ')
+}
+
 /** Dates are fixed so that every run shows the same records. */
 function day(offset: number, hour = 10, minute = 0): string {
-  const d = new Date(Date.UTC(2024, 5, 1 + offset, hour, minute))
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(hour)}:${pad(minute)}:00`
+  return timeText(new Date(Date.UTC(2024, 5, 1 + offset, hour, minute)))
 }
 
 /** A user with nothing bound, earned or received yet; `fields` fill in the rest. */

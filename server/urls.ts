@@ -3,6 +3,16 @@ import { networkInterfaces } from 'node:os'
 
 type Interfaces = ReturnType<typeof networkInterfaces>
 
+/** An absolute http(s) address. */
+export function isWebAddress(value: string): boolean {
+  try {
+    const url = new URL(value)
+    return url.protocol === 'http:' || url.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
 /** The first IPv4 address of this machine that others on its network can reach; loopback when it has none. */
 export function networkAddress(interfaces: Interfaces = networkInterfaces()): string {
   for (const list of Object.values(interfaces)) {

@@ -7,7 +7,6 @@ import ShellView from './platform/shell/ShellView.vue'
 import { config } from './config'
 import { entryPage, tabBar, titleBarOf } from './routes'
 import { pageLoader } from './pages'
-import { setWebsiteUrl } from './common/core/server'
 import { launch } from './common/core/startup'
 import { nextTask } from './platform/views/frames'
 
@@ -22,7 +21,6 @@ const stack = createWebPageStack({
   canOpen: (route) => pageLoader(route) !== undefined,
 })
 installPlatform({ ...web, shell: stack.shell })
-setWebsiteUrl(config.websiteUrl)
 
 async function start(): Promise<void> {
   await launch()

@@ -1,15 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { signedInUser } from '../auth.ts'
 import type { Ctx } from '../context.ts'
-import { bodyOf, queryOf, text } from '../input.ts'
+import { bodyOf, queryOf, wholeNumber } from '../input.ts'
 import { ok, refuse } from '../replies.ts'
 import type { MoneyRecord } from '../seed.ts'
 import { absoluteUrl } from '../urls.ts'
 
 /** A whole number from a query value, or the fallback when it is none or out of range. */
-function wholeNumber(value: unknown, fallback: number, min: number, max: number): number {
-  const n = Number(text(value))
-  return text(value) !== '' && Number.isInteger(n) && n >= min && n <= max ? n : fallback
+function inRange(value: unknown, fallback: number, min: number, max: number): number {
+  const n = wholeNumber(value)
+  return n !== undefined && n >= min && n <= max ? n : fallback
 }
 
 /** Yuan from a number or decimal text; anything else is no amount. */
@@ -25,8 +25,8 @@ const today = () => new Date().toISOString().slice(0, 10)
 /** Page-number paging: `start` is the page counted from 1, `page` its size. */
 function pageOf(request: FastifyRequest, rows: MoneyRecord[]) {
   const query = queryOf(request)
-  const start = wholeNumber(query.start, 1, 1, 100_000)
-  const size = wholeNumber(query.page, 10, 1, 100)
+  const start = inRange(query.start, 1, 1, 100_000)
+  const size = inRange(query.page, 10, 1, 100)
   return { list: rows.slice((start - 1) * size, start * size).map((r) => ({ ...r })), totalCount: rows.length }
 }
 
@@ -35,8 +35,8 @@ export function registerCash(api: FastifyInstance, ctx: Ctx): void {
   api.get('/api/cash/ranking', async (request) => {
     const { ranking } = ctx.run.db
     const query = queryOf(request)
-    const start = wholeNumber(query.start, 0, 0, 100_000)
-    const page = wholeNumber(query.page, 10, 1, 100_000)
+    const start = inRange(query.start, 0, 0, 100_000)
+    const page = inRange(query.page, 10, 1, 100_000)
     const origin = ctx.origin()
     return ok({
       data: {

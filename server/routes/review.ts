@@ -3,26 +3,12 @@ import { signedInUser } from '../auth.ts'
 import type { Ctx } from '../context.ts'
 import { bodyOf, text } from '../input.ts'
 import { ok, refuse } from '../replies.ts'
-import { REVIEW_TEXT } from '../seed.ts'
-import { absoluteUrl } from '../urls.ts'
+import { REVIEW_TEXT, timeText } from '../seed.ts'
+import { absoluteUrl, isWebAddress } from '../urls.ts'
 
 const UNDER_REVIEW = 0
 const PASSED = 1
 
-const pad = (n: number) => String(n).padStart(2, '0')
-function now(): string {
-  const d = new Date()
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-function isWebAddress(value: string): boolean {
-  try {
-    const url = new URL(value)
-    return url.protocol === 'http:' || url.protocol === 'https:'
-  } catch {
-    return false
-  }
-}
 
 export function registerReview(api: FastifyInstance, ctx: Ctx): void {
   // The account's review state travels beside `code`, at the top level.
@@ -42,7 +28,7 @@ export function registerReview(api: FastifyInstance, ctx: Ctx): void {
     if (user.status === PASSED) return refuse('账号已通过审核')
     user.status = UNDER_REVIEW
     const records = db.reviews.get(user.userId) ?? []
-    records.unshift({ imgUrl, statusStr: REVIEW_TEXT[UNDER_REVIEW] ?? '', createDate: now(), reviewComment: '' })
+    records.unshift({ imgUrl, statusStr: REVIEW_TEXT[UNDER_REVIEW] ?? '', createDate: timeText(new Date()), reviewComment: '' })
     db.reviews.set(user.userId, records)
     return ok({ msg: '提交成功，请等待审核' })
   })

@@ -4,7 +4,7 @@ import { signedInUser } from '../auth.ts'
 import type { Ctx } from '../context.ts'
 import { bodyOf, queryOf, text } from '../input.ts'
 import { ok, refuse } from '../replies.ts'
-import { CLAIM_TEXT, REVIEWED, type Claim, type Db, type Task } from '../seed.ts'
+import { CLAIM_TEXT, REVIEWED, timeText, type Claim, type Db, type Task } from '../seed.ts'
 import { absoluteUrl } from '../urls.ts'
 
 /** A completed claim may be followed by a new one; any other claim of the user is still open. */
@@ -87,7 +87,7 @@ export function registerTaskDetail(api: FastifyInstance, ctx: Ctx): void {
       prmId: task.prmId,
       status: 0,
       imgs: [],
-      creatTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      creatTime: timeText(new Date()),
       remark: '',
     })
     task.prmUsedCount++

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { signedInUser } from '../auth.ts'
 import type { Ctx } from '../context.ts'
-import { queryOf, text } from '../input.ts'
+import { queryOf, text, wholeNumber } from '../input.ts'
 import { ok, refuse } from '../replies.ts'
 import { absoluteUrl } from '../urls.ts'
 import { KIND_LINK, KIND_PICTURES, KIND_VIDEO, type TaskKind } from '../seed.ts'
@@ -14,11 +14,6 @@ const CLAIM_STATUSES = new Set(['0', '1', '2', '3'])
 
 /** The largest window answered; a larger ask gets this many rows. */
 const MAX_PAGE = 10240
-
-function wholeNumber(value: unknown): number | undefined {
-  const digits = text(value)
-  return /^\d{1,9}$/.test(digits) ? Number(digits) : undefined
-}
 
 export function registerTaskLists(api: FastifyInstance, ctx: Ctx): void {
   api.get<{ Params: { kind: string } }>('/api/comnet/list/:kind', async (request) => {

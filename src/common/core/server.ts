@@ -10,6 +10,7 @@ export function websiteUrl(): string {
   return base
 }
 
+/** Points the calls at another server (tests). */
 export function setWebsiteUrl(url: string): void {
   base = url
 }

@@ -4,8 +4,8 @@
  */
 import { platform } from '@/platform'
 import { store } from '@/common/core/store'
-import { codeOf, messageOf, refreshedUser, textOf } from '@/common/core/records'
-import { replyOrFailure, showNetworkFailure } from '@/common/core/action'
+import { codeOf, refreshedUser, textOf } from '@/common/core/records'
+import { replyOrFailure, showMessage, showNetworkFailure } from '@/common/core/action'
 import type { ServerAnswer } from '@/common/core/server'
 import type { Visit } from '@/common/core/visit'
 import { bindingAlipay, bindingBankCard, bindingMobile, bingCode } from '@/common/api/bindings'
@@ -62,10 +62,6 @@ function statusOk(answer: ServerAnswer): boolean | undefined {
   return answer.status === 200
 }
 
-function showMessage(text: string | undefined): void {
-  if (text) platform.ui.shortToast(text)
-}
-
 export const bindings: Record<BindingKind, Binding> = {
   mobile: {
     fields: [
@@ -102,7 +98,8 @@ export const bindings: Record<BindingKind, Binding> = {
       if (!reply) return
       if (codeOf(reply) !== 200) {
         // This server puts its failure text in `data`.
-        showMessage(textOf(reply.data))
+        const text = textOf(reply.data)
+        if (text) platform.ui.shortToast(text)
         return
       }
       platform.ui.shortToast(ALIPAY_BOUND)
@@ -120,7 +117,7 @@ export const bindings: Record<BindingKind, Binding> = {
       const answer = await bindingBankCard(visit.user, values.smsCode, values.name_user)
       const ok = statusOk(answer)
       if (ok === undefined) return
-      showMessage(messageOf(answer.reply))
+      showMessage(answer.reply)
       if (ok) toUserCentre(visit.nav)
     },
   },
@@ -134,7 +131,7 @@ export const bindings: Record<BindingKind, Binding> = {
       const reply = replyOrFailure(await bingCode(visit.user, values.smsCode))
       if (!reply) return
       // Every reply alike: its message, then the user centre.
-      showMessage(messageOf(reply))
+      showMessage(reply)
       visit.nav.switchTab('pages/tarbar/mine/mine', { animation: 'slide-in-left', duration: 300 })
     },
   },
