@@ -137,6 +137,20 @@ export async function toastText(page: Page): Promise<string> {
   return (await toast.innerText()).trim()
 }
 
+/**
+ * Sends the app to the background (`hidden`) or brings it back (`visible`) as a switch of browser tab does: the
+ * document reports the new visibility and fires `visibilitychange`. Headless Chromium keeps every page visible,
+ * so the document's own answer is overridden.
+ */
+export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  // As text: the test runner's transform would name the getters with a helper the page does not have.
+  await page.evaluate(`
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' })
+    Object.defineProperty(document, 'hidden', { configurable: true, value: ${state === 'hidden'} })
+    document.dispatchEvent(new Event('visibilitychange'))
+  `)
+}
+
 /** The route of the page on top (a pushed page, else the selected tab). */
 export async function topRoute(page: Page): Promise<string | null> {
   return page.evaluate(() => {

@@ -117,7 +117,9 @@ describe('task detail: receive, upload, submit', () => {
       // The claim id came with the submit page's detail, asked for the user and without a token.
       assert.deepEqual(details.map((r) => [r.query.userId, r.authorization]), [['1', null], ['1', null]])
       const claim = await (await fetch(`${e2e.url}/corvane-api/api/comnet/info/${prmId}?userId=1`)).json() as { data: Record<string, unknown> }
-      assert.equal(String((audit?.body as { extendId: unknown }).extendId), String(claim.data.extendInfoId))
+      // The claim id goes back in the JSON type the detail gave it.
+      assert.equal(typeof claim.data.extendInfoId, 'number')
+      assert.equal((audit?.body as { extendId: unknown }).extendId, claim.data.extendInfoId)
       assert.equal(claim.data.statusStr, '审核中')
     })
   }
@@ -154,6 +156,34 @@ describe('task detail: receive, upload, submit', () => {
     assert.equal(await bar(detail).evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(153, 153, 153)')
     await bar(detail).click()
     assert.deepEqual(await e2e.requestsTo('/api/task/recieve'), [])
+  })
+})
+
+describe('task detail: the picture viewer', () => {
+  it('opens at the grid picture tapped, shows the nine pictures and closes on a tap, opening nothing', async () => {
+    const page = await start()
+    const detail = await openDetail(page, 'tuwenPromoting', 'detail', '1001')
+    const grid = detail.locator('.tuwen_detail_pic')
+    await grid.nth(8).waitFor()
+    const pictures = await grid.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+    await grid.nth(4).click()
+    const viewer = detail.locator('.mask')
+    await viewer.waitFor()
+    const slides = viewer.locator('.swiper-img')
+    assert.deepEqual(await slides.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src)), pictures)
+    assert.deepEqual(await viewer.locator('.dot').evaluateAll((dots) => dots.map((d) => d.classList.contains('active'))), pictures.map((_p, i) => i === 4))
+    // The fifth picture fills the window, loaded.
+    await page.waitForFunction(() => {
+      const img = document.querySelectorAll<HTMLImageElement>('.mask .swiper-img')[4]
+      const box = img?.getBoundingClientRect()
+      return !!img && img.complete && img.naturalWidth > 0 && !!box && Math.abs(box.left) < 1 && box.width === window.innerWidth
+    })
+    const opened: string[] = []
+    e2e.context.on('page', (other) => opened.push(other.url()))
+    await viewer.click()
+    await viewer.waitFor({ state: 'detached' })
+    assert.deepEqual(opened, [])
+    assert.equal(await topRoute(page), routeOf('tuwenPromoting', 'detail'))
   })
 })
 

@@ -2,7 +2,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
-import { setupE2E, toastText } from './harness.ts'
+import { setupE2E, setVisibility, toastText } from './harness.ts'
 
 const e2e = setupE2E()
 
@@ -95,6 +95,39 @@ describe('withdrawal', () => {
       '/api/cash/moneyRecord?start=1&page=10',
       '/api/cash/incomeHistory?start=1&page=10',
     ])
+  })
+
+  it('asks the income records again when the app comes back to the foreground with the records on top', async () => {
+    const page = await userCentreAs(1, '13800000001')
+    await pageOf(page, MINE).locator('.mine-record').click()
+    const records = pageOf(page, RECORD)
+    await records.locator('.record-item').first().waitFor()
+    await records.locator('.tabbar_block', { hasText: '收入记录' }).click()
+    await records.locator('.record-item', { hasText: '团队佣金' }).waitFor()
+    const before = (await e2e.requests()).length
+    /** The paths asked since, once `count` have come. */
+    const askedSince = async (count: number) => {
+      for (let i = 0; i < 100; i++) {
+        const paths = (await e2e.requests()).slice(before).map((r) => r.path)
+        if (paths.length >= count) return paths
+        await new Promise((resolve) => setTimeout(resolve, 50))
+      }
+      throw new Error(`fewer than ${count} requests came`)
+    }
+
+    // Visible while already in the foreground is no return.
+    await setVisibility(page, 'visible')
+    await setVisibility(page, 'hidden')
+    await setVisibility(page, 'hidden')
+    await setVisibility(page, 'visible')
+    // One request, for the tab still selected; nothing else runs: no launch, no refresh of the user centre below.
+    assert.deepEqual(await askedSince(1), ['/api/cash/incomeHistory'])
+    await records.locator('.tabbar_block_active', { hasText: '收入记录' }).waitFor()
+    await setVisibility(page, 'hidden')
+    await setVisibility(page, 'visible')
+    assert.deepEqual(await askedSince(2), ['/api/cash/incomeHistory', '/api/cash/incomeHistory'])
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    assert.equal((await e2e.requests()).length, before + 2)
   })
 
   it('shows "余额不足" for an amount above the balance and sends nothing', async () => {

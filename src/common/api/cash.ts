@@ -1,7 +1,7 @@
 /* Money: the withdrawal ticker and ranking, withdrawal amounts and requests, the money records. */
 import { anyone, type UserCaller } from '@/common/core/visit'
 import type { ServerAnswer } from '@/common/core/server'
-import { listOf, pagedList, textOf, type Json, type PagedList } from '@/common/core/records'
+import { listOf, pagedList, textOf, type Json, type PagedList, type ServerValue } from '@/common/core/records'
 
 export interface WithdrawNotice {
   name: string
@@ -51,7 +51,7 @@ export function balanceCovers(balance: unknown, amount: unknown): boolean {
 }
 
 /** A withdrawal amount as the server gave it: shown and sent back unchanged. */
-export type CashAmount = number | string
+export type CashAmount = ServerValue
 
 export const DEFAULT_AMOUNTS: readonly CashAmount[] = [50, 100, 200]
 

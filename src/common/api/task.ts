@@ -1,7 +1,7 @@
 /* Promotion tasks: the lists, one task's detail with the user's claim, receiving, audit, the user's claims. */
 import { anyone, type UserCaller } from '@/common/core/visit'
 import { pathValue, type ServerAnswer } from '@/common/core/server'
-import { isObject, listOf, numberOf, pagedList, textOf, type Json, type PagedList } from '@/common/core/records'
+import { idOf, isObject, listOf, numberOf, pagedList, textOf, type Json, type PagedList, type ServerValue } from '@/common/core/records'
 
 /** The list number of each kind in the server's paths. */
 export const kindNumber = { tuwen: 1, lianjie: 2, shipin: 3 } as const
@@ -40,18 +40,21 @@ export interface TaskDetail extends TaskCard {
   prmClaimInfo: { claimComment: string } | null
   /** Picture groups; each `linkComment` is a picture address. */
   imgList: Array<Array<{ linkComment: string }>>
-  /** Present only on link tasks. */
-  prmLinkInfoList: Json[] | undefined
+  /** Link tasks: present (any value but null) shows the link card; its entries are not read. */
+  prmLinkInfoList: unknown
   /** The claim of the user whose id was sent; -1 without one. */
   status: number | undefined
   statusStr: string
-  extendInfoId: string
+  /** The claim id, kept in the JSON type the server gave, as the audit sends it back; undefined when absent or empty. */
+  extendInfoId: ServerValue | undefined
   /** Proof pictures already submitted for the claim. */
   imgs: Array<{ image: string }>
 }
 
-export function taskDetail(value: unknown): TaskDetail | undefined {
-  if (!isObject(value)) return undefined
+/** A detail from a reply's `data`: none when it is absent or null; a value that is no object is a detail without fields. */
+export function taskDetail(data: unknown): TaskDetail | undefined {
+  if (data === undefined || data === null) return undefined
+  const value: Json = isObject(data) ? data : {}
   const claim = value.prmClaimInfo
   return {
     ...taskCard(value),
@@ -61,10 +64,10 @@ export function taskDetail(value: unknown): TaskDetail | undefined {
     prmCostDesc: textOf(value.prmCostDesc),
     prmClaimInfo: isObject(claim) ? { claimComment: textOf(claim.claimComment) } : null,
     imgList: Array.isArray(value.imgList) ? value.imgList.map((group) => listOf(group, (p) => ({ linkComment: textOf(p.linkComment) }))) : [],
-    prmLinkInfoList: Array.isArray(value.prmLinkInfoList) ? listOf(value.prmLinkInfoList, (r) => r) : undefined,
+    prmLinkInfoList: value.prmLinkInfoList ?? undefined,
     status: numberOf(value.status),
     statusStr: textOf(value.statusStr),
-    extendInfoId: textOf(value.extendInfoId),
+    extendInfoId: idOf(value.extendInfoId),
     imgs: listOf(value.imgs, (r) => ({ image: textOf(r.image) })),
   }
 }
@@ -93,22 +96,37 @@ export async function taskWindow(kind: TaskKind, start: number, page: number): P
   return pagedList(reply?.data, taskCard)
 }
 
-/** One task's detail, with the claim of `userId` when one is given; the reply's `code` is not read. */
-export async function fetchTaskDetail(prmId: string, userId?: string): Promise<TaskDetail | undefined> {
+/**
+ * One task's detail, with the claim of `userId` when one is given; the reply's `code` is not read. `reply` is
+ * absent when no JSON reply came, so a tapped caller can tell of the network.
+ */
+export async function fetchTaskDetail(prmId: string, userId?: string): Promise<{ reply?: Json; detail?: TaskDetail }> {
   const { reply } = await anyone.get(`/api/comnet/info/${pathValue(prmId)}`, userId ? { userId } : undefined)
-  return taskDetail(reply?.data)
+  return { reply, detail: taskDetail(reply?.data) }
 }
 
 export function receiveTask(as: UserCaller, prmId: string, userId: string): Promise<ServerAnswer> {
   return as.get('/api/task/recieve', { prmid: prmId, userId })
 }
 
-export function submitAudit(as: UserCaller, extendId: string, imgList: readonly string[]): Promise<ServerAnswer> {
+export function submitAudit(as: UserCaller, extendId: ServerValue, imgList: readonly string[]): Promise<ServerAnswer> {
   return as.post('/api/comnet/audit', { extendId, imgList: [...imgList] })
 }
 
 /** The user's claims of a kind (`typeId`) and claim status; the query stays in the path, as the server reads it. */
-export async function myTasks(as: UserCaller, typeId: number, status: number): Promise<MyTaskItem[] | undefined> {
+async function myTaskReply(as: UserCaller, typeId: number, status: number): Promise<Json | undefined> {
   const { reply } = await as.get(`/api/task/myTask?typeId=${typeId}&&status=${status}`)
+  return reply
+}
+
+/** My tasks: a reply's `data` replaces the rows whatever it holds, so one without a list leaves none; no reply keeps them. */
+export async function myTasks(as: UserCaller, typeId: number, status: number): Promise<MyTaskItem[] | undefined> {
+  const reply = await myTaskReply(as, typeId, status)
+  return reply && listOf(reply.data, myTaskItem)
+}
+
+/** The received-task lists: only a list in `data` replaces the items; anything else keeps them. */
+export async function receivedTasks(as: UserCaller, typeId: number, status: number): Promise<MyTaskItem[] | undefined> {
+  const reply = await myTaskReply(as, typeId, status)
   return Array.isArray(reply?.data) ? listOf(reply.data, myTaskItem) : undefined
 }

@@ -21,10 +21,13 @@ const teamMember = (r: Json): TeamMember => ({
   contributionIncome: textOf(r.contributionIncome),
 })
 
-/** The members of one level, whatever the `code`; undefined when the reply holds no list, so the shown rows stay. */
+/**
+ * The members of one level, whatever the `code`: a reply's `data` takes the place of the list, so one without a
+ * list leaves no member; no reply (a failed transport, a body that is not JSON) keeps the shown rows.
+ */
 export async function myteam(as: UserCaller, level: number): Promise<TeamMember[] | undefined> {
   const { reply } = await as.get('/api/user/myteam', { level })
-  return reply && Array.isArray(reply.data) ? listOf(reply.data, teamMember) : undefined
+  return reply && listOf(reply.data, teamMember)
 }
 
 /** The maker's invitation page for this code. */

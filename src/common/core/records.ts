@@ -12,6 +12,15 @@ export function textOf(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
+/** An id or amount as the server gave it, to be sent back as it came: a number stays a number, text stays text. */
+export type ServerValue = string | number
+
+/** A server id or amount kept in its JSON type; undefined when absent or empty (a numeric 0 is an id). */
+export function idOf(value: unknown): ServerValue | undefined {
+  if (typeof value === 'string') return value === '' ? undefined : value
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined
+}
+
 /** A value to show, with a fallback for an absent, empty or zero value. */
 export function displayOf(value: unknown, fallback: string): string {
   return value === 0 ? fallback : textOf(value) || fallback

@@ -6,6 +6,7 @@ import { store } from '@/common/core/store'
 import { websiteUrl } from '@/common/core/server'
 import type { TaskKind } from '@/common/api/task'
 import HFormAlert from '@/components/h-form-alert/h-form-alert.vue'
+import Carousel from '@/platform/views/Carousel.vue'
 import TuwenDetail from '@/pages/tuwenPromoting/detail/detail.vue'
 import TuwenCommit from '@/pages/tuwenPromoting/detail/commitDetail.vue'
 import LianjieDetail from '@/pages/lianjiePromoting/detail/detail.vue'
@@ -134,6 +135,22 @@ describe('loading the task detail', () => {
     expect(bar(wrapper).text()).toBe('')
     expect(wrapper.find('.tuwen_detail_pics').exists()).toBe(false)
     expect(fake.ui.shortToasts).toEqual([])
+  })
+
+  it.each([
+    ['text', '任务不存在'],
+    ['a number', 0],
+    ['a list', [{ status: 0 }]],
+    ['false', false],
+  ])('takes data that is %s as a detail without fields', async (_name, data) => {
+    fake.http.reply('/api/comnet/info/', { code: 200, data })
+    store.commit('login', { userId: 7, token: 'tk-7' })
+    const { wrapper } = await mountPage(TuwenDetail, { query: { prmId: '1001' } })
+    await flushPromises()
+    // No claim status on a receive page reads as a claim the user has.
+    expect([bar(wrapper).text(), look(wrapper)]).toEqual(['任务已经领取', 'greyed'])
+    expect(wrapper.find('.tuwen_detail_title').text()).toBe('')
+    expect(wrapper.find('.tuwen_detail_pics').exists()).toBe(false)
   })
 
   it('renders the server HTML sanitised and every other server text as text', async () => {
@@ -306,6 +323,17 @@ describe('proof and audit on a submit page', () => {
     return opened
   }
 
+  /** A submit page whose receive was granted in the visit, with one proof uploaded after it. */
+  async function receivedWithProof(kind: TaskKind, detail?: Record<string, unknown>) {
+    const opened = await open(kind, 'submit', { detail })
+    fake.http.reply('/api/task/recieve', { code: 200 })
+    await tapBar(opened.wrapper)
+    uploaded(JSON.stringify({ imgurl: proofUrl }))
+    await opened.wrapper.find('.upload_add').trigger('click')
+    await flushPromises()
+    return opened
+  }
+
   it('uploads the first picked picture with the copied token and shows it in place of "+"', async () => {
     fake.media.chooseResult = { ok: true, tempFilePaths: ['blob:first', 'blob:second'] }
     const { wrapper } = await withProof('tuwen')
@@ -349,7 +377,7 @@ describe('proof and audit on a submit page', () => {
     await tapBar(wrapper)
     const audit = callsTo('/api/comnet/audit')
     expect(audit).toHaveLength(1)
-    expect(audit[0]).toMatchObject({ method: 'POST', header: { Authorization: 'tk-7' }, data: { extendId: '5001', imgList: [proofUrl] } })
+    expect(audit[0]).toMatchObject({ method: 'POST', header: { Authorization: 'tk-7' }, data: { extendId: 5001, imgList: [proofUrl] } })
     expect(titles()).toEqual(['上传成功', '提交审核成功'])
     expect([bar(wrapper).text(), look(wrapper)]).toEqual(['审核中', 'armed'])
     expect(wrapper.find('.img1').attributes('src')).toBe(proofUrl)
@@ -369,19 +397,13 @@ describe('proof and audit on a submit page', () => {
     expect(bar(wrapper).text()).toBe('进行中')
     await tapBar(wrapper)
     expect(callsTo('/api/comnet/audit').map((c) => c.data)).toEqual([
-      { extendId: '5001', imgList: [proofUrl] },
-      { extendId: '5001', imgList: [proofUrl] },
+      { extendId: 5001, imgList: [proofUrl] },
+      { extendId: 5001, imgList: [proofUrl] },
     ])
   })
 
   it('learns the id of a claim made on this page before it submits, and sends no audit without one', async () => {
-    const { wrapper } = await open('shipin', 'submit')
-    fake.http.reply('/api/task/recieve', { code: 200 })
-    await tapBar(wrapper)
-    uploaded(JSON.stringify({ imgurl: proofUrl }))
-    await wrapper.find('.upload_add').trigger('click')
-    await flushPromises()
-
+    const { wrapper } = await receivedWithProof('shipin')
     fake.http.reply('/api/comnet/info/', { code: 200, data: task({ status: 0, statusStr: '进行中' }) }, true)
     await tapBar(wrapper)
     expect(detailCalls()).toHaveLength(2)
@@ -392,8 +414,43 @@ describe('proof and audit on a submit page', () => {
     fake.http.reply('/api/comnet/audit', { status: 1, statusStr: '审核中' })
     await tapBar(wrapper)
     expect(detailCalls()[2]!.data).toEqual({ userId: '7' })
-    expect(callsTo('/api/comnet/audit')[0]!.data).toEqual({ extendId: '6001', imgList: [proofUrl] })
+    expect(callsTo('/api/comnet/audit')[0]!.data).toEqual({ extendId: 6001, imgList: [proofUrl] })
     expect(bar(wrapper).text()).toBe('审核中')
+  })
+
+  it.each([
+    ['a number', 501, 501],
+    ['text', '501', '501'],
+    ['a numeric 0', 0, 0],
+    ['text that is no number', 'C-501', 'C-501'],
+  ])('sends back a claim id given as %s in its own type', async (_name, extendInfoId, extendId) => {
+    const { wrapper } = await withProof('tuwen', { status: 0, statusStr: '进行中', extendInfoId })
+    fake.http.reply('/api/comnet/audit', { status: 1, statusStr: '审核中' })
+    await tapBar(wrapper)
+    expect(callsTo('/api/comnet/audit').map((c) => c.data)).toEqual([{ extendId, imgList: [proofUrl] }])
+    expect(detailCalls()).toHaveLength(1)
+  })
+
+  it('submits a completed claim received again under the new claim, read from the detail', async () => {
+    const { wrapper } = await receivedWithProof('tuwen', { status: 2, statusStr: '已完成', extendInfoId: 5003 })
+    fake.http.reply('/api/comnet/info/', { code: 200, data: task({ status: 0, statusStr: '进行中', extendInfoId: 5014 }) })
+    fake.http.reply('/api/comnet/audit', { status: 1, statusStr: '审核中' })
+    await tapBar(wrapper)
+    expect(detailCalls().map((c) => c.data)).toEqual([{ userId: '7' }, { userId: '7' }])
+    expect(callsTo('/api/comnet/audit').map((c) => c.data)).toEqual([{ extendId: 5014, imgList: [proofUrl] }])
+    expect(bar(wrapper).text()).toBe('审核中')
+  })
+
+  it.each([
+    ['fails in transport', { ok: false, error: 'offline' }],
+    ['answers a body that is not JSON', { ok: true, status: 502, data: '<html>502</html>' }],
+  ] as Array<[string, RequestResult]>)('tells of the network when the read of a new claim %s, and sends no audit', async (_name, result) => {
+    const { wrapper } = await receivedWithProof('lianjie')
+    fake.http.respond('/api/comnet/info/', result)
+    await tapBar(wrapper)
+    expect(fake.ui.shortToasts).toEqual(['网络异常，请稍后重试'])
+    expect(callsTo('/api/comnet/audit')).toEqual([])
+    expect(bar(wrapper).text()).toBe('提交审核')
   })
 })
 
@@ -463,14 +520,25 @@ describe('material', () => {
     expect(fake.system.opened).toEqual(opened)
   })
 
-  it('shows the grid of nine, opens the viewer on a picture and closes it on a tap, and saves the nine', async () => {
-    const { wrapper } = await open('tuwen', 'receive', { signedIn: false })
+  it('shows the grid of nine, opens the viewer at the picture tapped and closes it on a tap, and saves the nine', async () => {
+    // Link entries with addresses must neither stand in for the pictures nor open on the closing tap.
+    const links = [{ picUrl: 'https://cdn.example/banner.png', skipUrl: 'https://promo.example/elsewhere' }]
+    const { wrapper } = await open('tuwen', 'receive', { signedIn: false, detail: { prmLinkInfoList: links } })
     expect(wrapper.findAll('.tuwen_detail_pic').map((p) => p.attributes('src'))).toEqual(nine.map((p) => p.linkComment))
     await wrapper.findAll('.tuwen_detail_pic')[4]!.trigger('click')
     expect(wrapper.findAll('.mask .swiper-img').map((i) => i.attributes('src'))).toEqual(nine.map((p) => p.linkComment))
-    await wrapper.find('.mask').trigger('click')
+    expect(wrapper.findAll('.mask .dot').map((d) => d.classes().includes('active'))).toEqual(nine.map((_p, i) => i === 4))
+    // It turns by itself as the banner carousel does, from the picture tapped.
+    expect(wrapper.findComponent(Carousel).props()).toMatchObject({ current: 4, autoplay: true, interval: 3000, duration: 1000, circular: false })
+    await wrapper.findAll('.mask .swiper-item')[4]!.trigger('click')
     await flushPromises()
     expect(wrapper.find('.mask').exists()).toBe(false)
+    expect(fake.system.opened).toEqual([])
+    expect(fake.http.calls.filter((c) => c.url.includes('/api/pic/query'))).toEqual([])
+
+    await wrapper.findAll('.tuwen_detail_pic')[0]!.trigger('click')
+    expect(wrapper.findComponent(Carousel).props()).toMatchObject({ current: 0 })
+    await wrapper.find('.mask').trigger('click')
 
     fake.http.onDownload(/cdn\.example/, (o) => ({ ok: true, status: 200, tempFilePath: `tmp:${o.url}` }))
     await wrapper.find('.share-savePic').trigger('click')
@@ -489,7 +557,11 @@ describe('material', () => {
 
   it.each([
     [[], true],
+    [{}, true],
+    [0, true],
+    ['', true],
     [null, false],
+    [undefined, false],
   ])('a link task with prmLinkInfoList %j shows the card: %s; a tap on it opens url', async (list, shown) => {
     const { wrapper } = await open('lianjie', 'receive', { detail: { prmLinkInfoList: list } })
     expect(wrapper.find('.tuwen_detail_pic_content').exists()).toBe(shown)

@@ -213,11 +213,13 @@ describe('received-task lists', () => {
   it('without a list in data, or on a transport failure, keeps list and footer; empty shows the placeholder alone', async () => {
     fake.http.reply('/api/task/myTask', { code: 200, data: [item(1)] })
     const page = await open(tuwenReceived, 'pages/tuwenPromoting/commitTuwenPromoting')
-    fake.http.reply('/api/task/myTask', { code: 500, msg: '请先登录' }, true)
-    await page.reachBottom()
-    await vi.advanceTimersByTimeAsync(300)
-    expect(texts(page, '.commit-title')).toEqual(['任务1'])
-    expect(footerText(page)).toBe('上拉加载更多')
+    for (const answer of [{ code: 500, msg: '请先登录' }, { code: 200, data: null }, { code: 200, data: {} }]) {
+      fake.http.reply('/api/task/myTask', answer, true)
+      await page.reachBottom()
+      await vi.advanceTimersByTimeAsync(300)
+      expect(texts(page, '.commit-title')).toEqual(['任务1'])
+      expect(footerText(page)).toBe('上拉加载更多')
+    }
     fake.http.reply('/api/task/myTask', { code: 200, data: [] })
     await page.reachBottom()
     await vi.advanceTimersByTimeAsync(300)

@@ -133,6 +133,18 @@ describe('slides handed by the host', () => {
     expect(fake.http.calls).toEqual([])
     carousel.unmount()
   })
+
+  it.each([
+    [2, [false, false, true]],
+    [3, [true, false, false]],
+    [-1, [true, false, false]],
+  ])('starts at slide %i when asked, and at the first for a slide it has not: %j', async (startIndex, lit) => {
+    const carousel = mount(SwiperDot, { attachTo: document.body, props: { swiperImg: banners, startIndex } })
+    await settle()
+    expect(dots(carousel)).toEqual(lit)
+    expect(carousel.findComponent(Carousel).props()).toMatchObject({ current: lit.indexOf(true) })
+    carousel.unmount()
+  })
 })
 
 describe('banner taps', () => {

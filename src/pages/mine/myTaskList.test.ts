@@ -1,4 +1,5 @@
 import { installFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing'
+import type { RequestResult } from '@/platform'
 import { mountPage } from '@/platform/shell/testing'
 import { store } from '@/common/core/store'
 import MyTaskList from './myTaskList.vue'
@@ -82,6 +83,23 @@ describe('my tasks', () => {
     expect(fake.shell.navigations).toEqual([
       { kind: 'push', url: '/pages/lianjiePromoting/detail/detail?prmId=231', animationType: 'slide-in-right', animationDuration: undefined },
     ])
+  })
+
+  it.each([
+    ['null data', [], { ok: true, status: 200, data: { code: 200, data: null } }],
+    ['no data', [], { ok: true, status: 200, data: { code: 200 } }],
+    ['a refusal without data', [], { ok: true, status: 200, data: { code: 500 } }],
+    ['data that is no list', [], { ok: true, status: 200, data: { code: 200, data: { taskId: 7 } } }],
+    ['a body that is not JSON', ['任务1'], { ok: true, status: 200, data: '<html>502</html>' }],
+    ['a transport failure', ['任务1'], { ok: false, error: 'offline' }],
+  ] as Array<[string, string[], RequestResult]>)('after a tab change, %s leaves %j under the new tab', async (_name, shown, result) => {
+    fake.http.reply('/api/task/myTask', { code: 200, data: [item(1)] }, true)
+    const page = await open()
+    fake.http.respond('/api/task/myTask', result, true)
+    await tabs(page, 'kind-bar')[2]!.trigger('click')
+    await flushPromises()
+    expect(page.wrapper.findAll('.task-name').map((n) => n.text())).toEqual(shown)
+    expect(page.wrapper.find('.nodata').exists()).toBe(shown.length === 0)
   })
 
   it('an answer for a tab the user has left does not replace the rows of the tab shown', async () => {

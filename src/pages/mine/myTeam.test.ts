@@ -67,7 +67,7 @@ describe('my team', () => {
       .toEqual(['一级', '昨天', '0.70'])
   })
 
-  it('shows the placeholder for an empty list, whatever the code, and keeps the rows for a reply without a list', async () => {
+  it('shows the placeholder for an empty list, whatever the code', async () => {
     fake.http.reply('/api/user/myteam', { code: 500, msg: '请先登录', data: [] }, true)
     const page = await mountPage(MyTeam)
     await flushPromises()
@@ -78,17 +78,24 @@ describe('my team', () => {
     await page.show()
     await flushPromises()
     expect(page.wrapper.text()).not.toContain('暂无数据')
+  })
 
-    for (const result of [
-      { ok: true, status: 200, data: { code: 200, data: null } },
-      { ok: true, status: 200, data: '<html>502</html>' },
-      { ok: false, error: 'offline' },
-    ] as RequestResult[]) {
-      fake.http.respond('/api/user/myteam', result, true)
-      await page.show()
-      await flushPromises()
-      expect(names(page)).toEqual(['阿一'])
-    }
+  it.each([
+    ['null data', [], { ok: true, status: 200, data: { code: 200, data: null } }],
+    ['no data', [], { ok: true, status: 200, data: { code: 200 } }],
+    ['a refusal without data', [], { ok: true, status: 200, data: { code: 500 } }],
+    ['data that is no list', [], { ok: true, status: 200, data: { code: 200, data: { name: '阿三' } } }],
+    ['a body that is not JSON', ['阿一'], { ok: true, status: 200, data: '<html>502</html>' }],
+    ['a transport failure', ['阿一'], { ok: false, error: 'offline' }],
+  ] as Array<[string, string[], RequestResult]>)('after a tab change, %s leaves %j under the new tab', async (_name, shown, result) => {
+    fake.http.reply('/api/user/myteam', { code: 200, data: [member('阿一')] }, true)
+    const page = await mountPage(MyTeam)
+    await flushPromises()
+    fake.http.respond('/api/user/myteam', result, true)
+    await tab(page, '其他团队').trigger('click')
+    await flushPromises()
+    expect(names(page)).toEqual(shown)
+    expect(page.wrapper.text().includes('暂无数据')).toBe(shown.length === 0)
     expect(fake.ui.shortToasts).toEqual([])
   })
 

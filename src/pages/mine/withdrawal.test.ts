@@ -93,6 +93,14 @@ describe('a withdrawal', () => {
     expect(cashes()).toEqual([])
   })
 
+  it('sends each amount back in the JSON type the server gave it', async () => {
+    fake.http.reply('/api/cash/cashSort', { code: 200, data: [30, '50.5'] })
+    const page = await open('120')
+    await withdraw(page, 0)
+    await withdraw(page, 1)
+    expect(cashes().map((c) => c.data)).toEqual([{ money: 30 }, { money: '50.5' }])
+  })
+
   it('sends an amount equal to the balance', async () => {
     const page = await open('200')
     await withdraw(page, 2)

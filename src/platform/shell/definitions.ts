@@ -40,6 +40,15 @@ export interface Shell {
   current(): PageEntry | undefined
 }
 
+/**
+ * What the shell is told of the app going to the background and coming back: the page on top is hidden when
+ * the app leaves and shown when it returns, once per change. The app's launch runs only at the process start.
+ */
+export interface AppPresence {
+  background(): void
+  foreground(): void
+}
+
 /** Fetches the component of a page's code. */
 export type PageLoader = () => Promise<Component>
 

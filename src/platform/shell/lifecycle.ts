@@ -30,8 +30,9 @@ function register<K extends keyof PageHooks>(kind: K, callback: PageHooks[K][num
 
 /** Runs once when the page opens, with its query. */
 export const onLoad = (cb: (query: PageQuery) => void) => register('load', cb)
-/** Runs after load, and each time the page comes to the top again. */
+/** Runs after load, each time the page comes to the top again, and when the app returns with the page on top. */
 export const onShow = (cb: () => void) => register('show', cb)
+/** Runs when another page covers this one or the app goes to the background with it on top. */
 export const onHide = (cb: () => void) => register('hide', cb)
 export const onUnload = (cb: () => void) => register('unload', cb)
 /** Runs when the page has been scrolled to its bottom. */

@@ -1,4 +1,5 @@
 import { createPageStack, resolveUrl, type HostedPage } from './stack'
+import { followVisibility } from './web'
 
 const tabs = ['pages/tarbar/index/index', 'pages/tarbar/task/task', 'pages/tarbar/mine/mine']
 const built = new Set([...tabs, 'pages/mine/login', 'pages/mine/register', 'pages/tuwenPromoting/tuwenPromoting', 'pages/tuwenPromoting/detail/detail'])
@@ -165,5 +166,56 @@ describe('page stack', () => {
     stack.browserBack()
     expect(log).toEqual(['login bottom', 'login hide', 'login unload', 'index show'])
     expect(routes()).toEqual([])
+  })
+})
+
+describe('the app going to the background and coming back', () => {
+  it('hides the page on top when the app leaves and shows it when it returns, once per change, none at start', async () => {
+    const { stack, shell, log, mountAll } = setup()
+    stack.presence.foreground()
+    await shell.switchTab({ url: '/pages/tarbar/index/index' })
+    mountAll()
+    await shell.push({ url: '/pages/mine/login' })
+    mountAll()
+    log.length = 0
+    stack.presence.background()
+    stack.presence.background()
+    stack.presence.foreground()
+    stack.presence.foreground()
+    expect(log).toEqual(['login hide', 'login show'])
+  })
+
+  it('while away, the stack moves without shows; the page on top on return is shown once', async () => {
+    const { stack, shell, log, mountAll } = setup()
+    await shell.switchTab({ url: '/pages/tarbar/index/index' })
+    mountAll()
+    log.length = 0
+    stack.presence.background()
+    // A late reply opens a page, another closes it, a third opens the task tab.
+    await shell.push({ url: '/pages/mine/login' })
+    mountAll()
+    shell.back()
+    await shell.switchTab({ url: '/pages/tarbar/task/task' })
+    mountAll()
+    expect(log).toEqual(['index hide', 'login load {}', 'login unload', 'task load {}'])
+    stack.presence.foreground()
+    expect(log.slice(4)).toEqual(['task show'])
+    // A page still mounting at the return gets its one show when it mounts.
+    stack.presence.background()
+    await shell.push({ url: '/pages/mine/register' })
+    stack.presence.foreground()
+    mountAll()
+    expect(log.slice(5)).toEqual(['task hide', 'register load {}', 'register show'])
+  })
+
+  it('on the web, follows the document: hidden leaves, visible returns', () => {
+    const calls: string[] = []
+    const source = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState })
+    followVisibility({ background: () => calls.push('background'), foreground: () => calls.push('foreground') }, source)
+    for (const state of ['hidden', 'visible'] as const) {
+      source.visibilityState = state
+      source.dispatchEvent(new Event('visibilitychange'))
+    }
+    expect(calls).toEqual(['background', 'foreground'])
   })
 })

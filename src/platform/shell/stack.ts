@@ -1,5 +1,5 @@
 import { markRaw, reactive } from 'vue'
-import type { AnimationType, BackOptions, NavigateOptions, PageEntry, PageQuery, Shell } from './definitions'
+import type { AnimationType, AppPresence, BackOptions, NavigateOptions, PageEntry, PageQuery, Shell } from './definitions'
 import { createPageContext, notify, notifyLoad, type PageContext } from './lifecycle'
 
 /** One page the stack holds, with its notifications. */
@@ -83,15 +83,21 @@ export function createPageStack(options: StackOptions) {
     return state.pushed[state.pushed.length - 1] ?? state.tabs.find((t) => t.entry.route === state.activeTab)
   }
 
+  /**
+   * While the app is in the background no page is shown: the page on top was hidden when the app left, and is
+   * shown again when it comes back, whatever moved on the stack meanwhile.
+   */
+  let inBackground = false
+
   function show(page: HostedPage | undefined): void {
     if (!page) return
     page.visible = true
-    if (page.mounted) notify(page.context, 'show')
+    if (page.mounted && !inBackground) notify(page.context, 'show')
   }
 
   function hide(page: HostedPage | undefined): void {
     if (!page) return
-    if (page.mounted && page.visible) notify(page.context, 'hide')
+    if (page.mounted && page.visible && !inBackground) notify(page.context, 'hide')
     page.visible = false
   }
 
@@ -104,7 +110,22 @@ export function createPageStack(options: StackOptions) {
     if (page.mounted) return
     page.mounted = true
     notifyLoad(page.context)
-    if (page.visible) notify(page.context, 'show')
+    if (page.visible && !inBackground) notify(page.context, 'show')
+  }
+
+  const presence: AppPresence = {
+    background() {
+      if (inBackground) return
+      const page = top()
+      if (page?.mounted && page.visible) notify(page.context, 'hide')
+      inBackground = true
+    },
+    foreground() {
+      if (!inBackground) return
+      inBackground = false
+      const page = top()
+      if (page?.mounted && page.visible) notify(page.context, 'show')
+    },
   }
 
   function openable(route: string): boolean {
@@ -187,6 +208,7 @@ export function createPageStack(options: StackOptions) {
     state,
     shell,
     mounted,
+    presence,
     /** The browser's own Back: one page closes, history already moved. */
     browserBack() {
       if (state.pushed.length > 0) popPages(1)

@@ -1,3 +1,4 @@
+import type { AppPresence } from './definitions'
 import { createPageStack, type StackOptions } from './stack'
 
 /**
@@ -64,9 +65,24 @@ function browserHistory(onBrowserBack: () => void): NonNullable<StackOptions['hi
   }
 }
 
+/** The document's visibility, as much of it as the app's presence needs. */
+export interface VisibilitySource {
+  readonly visibilityState: DocumentVisibilityState
+  addEventListener(type: 'visibilitychange', listener: () => void): void
+}
+
+/** On the web the app is in the background while its document is hidden: a switch of tab or app, a locked phone. */
+export function followVisibility(presence: AppPresence, source: VisibilitySource): void {
+  source.addEventListener('visibilitychange', () => {
+    if (source.visibilityState === 'hidden') presence.background()
+    else presence.foreground()
+  })
+}
+
 export function createWebPageStack(options: Omit<StackOptions, 'history'>) {
   const holder: { stack?: ReturnType<typeof createPageStack> } = {}
   holder.stack = createPageStack({ ...options, history: browserHistory(() => holder.stack?.browserBack()) })
+  followVisibility(holder.stack.presence, document)
   return holder.stack
 }
 
