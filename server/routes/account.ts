@@ -31,11 +31,25 @@ function createUser(db: Db, fields: Partial<User>): User {
   return user
 }
 
-/** A user without an inviter takes the one whose code came with the sign-in. */
+/** Whether `member` is in `above`'s team at any depth, that is `above` is among its inviters. */
+export function isBelow(db: Db, member: User, above: User): boolean {
+  // The seen set ends the walk on a cycle that data from before this rule may hold.
+  const seen = new Set<number>()
+  let id = member.inviterId
+  while (id !== null && !seen.has(id)) {
+    if (id === above.userId) return true
+    seen.add(id)
+    const next: number = id
+    id = db.users.find((u) => u.userId === next)?.inviterId ?? null
+  }
+  return false
+}
+
+/** A user without an inviter takes the one whose code came with the sign-in, unless that one is in the user's team. */
 function adoptInviter(db: Db, user: User, inviteCode: string): void {
   if (user.inviterId !== null || !inviteCode) return
   const inviter = db.users.find((u) => u.inviteCode === inviteCode && u.userId !== user.userId)
-  if (inviter) user.inviterId = inviter.userId
+  if (inviter && !isBelow(db, inviter, user)) user.inviterId = inviter.userId
 }
 
 /** The one SMS code of a number is spent by the first call that uses it. */
