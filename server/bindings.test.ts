@@ -48,6 +48,17 @@ describe('mobile and bank card bindings refuse by HTTP status', () => {
     expect((await server.post('/api/user/bindingBankCard', { cardId, name: '李'.repeat(11) }, { token: USER_3 })).status).toBe(200)
   })
 
+  it('spends the SMS code on the fifth wrong one: the right code is then refused by status and binds nothing', async () => {
+    await smsCodeFor('13912345678')
+    const bind = (smsCode: string) => server.post('/api/user/bindingMobile', { mobile: '13912345678', smsCode }, { token: USER_3 })
+    for (let i = 0; i < 4; i++) expect((await bind('000000')).status).toBe(400)
+    const spent = await bind('000000')
+    expect([spent.status, spent.json]).toEqual([400, { code: 705, msg: '验证码已失效，请重新获取' }])
+    const refused = await bind('654321')
+    expect([refused.status, refused.json.user]).toEqual([400, undefined])
+    expect((await info(USER_3)).data).toMatchObject({ mobile: '13800000003' })
+  })
+
   it('binds a bank card, and refuses empty or malformed fields by status with a msg', async () => {
     const bound = await server.post('/api/user/bindingBankCard', { cardId: '6222020200112233', name: '李四' }, { token: USER_1 })
     expect([bound.status, bound.json.msg]).toEqual([200, '银行卡绑定成功'])

@@ -5,6 +5,7 @@ import type { Ctx } from '../context.ts'
 import { bodyOf, PASSWORD_RULE, PHONE_RULE, text } from '../input.ts'
 import { userRecord } from '../records.ts'
 import { ok, refuse } from '../replies.ts'
+import { issueSmsCode, useSmsCode } from '../sms.ts'
 import { blankUser, hashPassword, newToken, passwordMatches, type Db, type User } from '../seed.ts'
 
 function newInviteCode(db: Db): string {
@@ -52,14 +53,6 @@ function adoptInviter(db: Db, user: User, inviteCode: string): void {
   if (inviter && !isBelow(db, inviter, user)) user.inviterId = inviter.userId
 }
 
-/** The one SMS code of a number is spent by the first call that uses it. */
-export function spendSmsCode(db: Db, mobile: string, smsCode: string): boolean {
-  const issued = db.smsCodes.get(mobile)
-  if (issued === undefined || issued !== smsCode) return false
-  db.smsCodes.delete(mobile)
-  return true
-}
-
 export function registerAccount(api: FastifyInstance, ctx: Ctx): void {
   api.post('/api/user/loginpw', async (request) => {
     const { db } = ctx.run
@@ -101,7 +94,7 @@ export function registerAccount(api: FastifyInstance, ctx: Ctx): void {
   api.post('/api/user/code/sms', async (request) => {
     const mobile = text(bodyOf(request).mobile)
     if (!PHONE_RULE.test(mobile)) return refuse('请检查手机号')
-    ctx.run.db.smsCodes.set(mobile, ctx.settings.smsCode)
+    if (!issueSmsCode(ctx.run.db, mobile, ctx.settings.smsCode)) return refuse('发送过于频繁，请稍后再试')
     return ok({ msg: '短信发送成功' })
   })
 
@@ -113,7 +106,8 @@ export function registerAccount(api: FastifyInstance, ctx: Ctx): void {
     if (!PHONE_RULE.test(mobile)) return { code: 705, message: '请检查手机号' }
     if (db.users.some((u) => u.mobile === mobile)) return { code: 705, message: '该手机号已注册' }
     if (!PASSWORD_RULE.test(pw)) return { code: 705, message: '请输入6-15位的字母数字组合' }
-    if (!spendSmsCode(db, mobile, text(body.smsCode))) return { code: 705, message: '验证码错误' }
+    const smsRefused = useSmsCode(db, mobile, text(body.smsCode))
+    if (smsRefused) return { code: 705, message: smsRefused }
     const user = createUser(db, { mobile })
     user.passwordHash = hashPassword(user.passwordSalt, pw)
     return { code: 200, message: '注册成功' }
@@ -127,7 +121,8 @@ export function registerAccount(api: FastifyInstance, ctx: Ctx): void {
     const user = db.users.find((u) => u.mobile !== '' && u.mobile === mobile)
     if (!user) return { code: 705, message: '该手机号未注册' }
     if (!PASSWORD_RULE.test(pw)) return { code: 705, message: '请输入6-15位的字母数字组合' }
-    if (!spendSmsCode(db, mobile, text(body.smsCode))) return { code: 705, message: '验证码错误' }
+    const smsRefused = useSmsCode(db, mobile, text(body.smsCode))
+    if (smsRefused) return { code: 705, message: smsRefused }
     user.passwordHash = hashPassword(user.passwordSalt, pw)
     return { code: 200, message: '修改成功' }
   })

@@ -5,7 +5,8 @@ import { bodyOf, NAME_LIMIT, PHONE_RULE, queryOf, text } from '../input.ts'
 import { userRecord } from '../records.ts'
 import { ok, refuse, refuseWithStatus } from '../replies.ts'
 import { newToken } from '../seed.ts'
-import { isBelow, spendSmsCode } from './account.ts'
+import { useSmsCode } from '../sms.ts'
+import { isBelow } from './account.ts'
 
 const CARD_NUMBER = /^[0-9]{12,19}$/
 
@@ -23,7 +24,8 @@ export function registerBindings(api: FastifyInstance, ctx: Ctx): void {
     if (db.users.some((u) => u.mobile === mobile && u.userId !== user.userId)) {
       return refuseWithStatus(reply, 409, '该手机号已绑定其他账号')
     }
-    if (!spendSmsCode(db, mobile, text(body.smsCode))) return refuseWithStatus(reply, 400, '验证码错误')
+    const smsRefused = useSmsCode(db, mobile, text(body.smsCode))
+    if (smsRefused) return refuseWithStatus(reply, 400, smsRefused)
     user.mobile = mobile
     return ok({ msg: '绑定成功', user: userRecord(db, user, ctx.origin()) })
   })
