@@ -3,7 +3,9 @@ import { seed, type Db } from './seed.ts'
 export interface Settings {
   smsCode: string
   uploadDir: string
+  /** Bytes of uploads kept at most, and by one user. */
   uploadBudgetBytes: number
+  uploadUserBudgetBytes: number
   /** The stand-in controls answer callers on other machines too. */
   controlsAnywhere: boolean
 }
