@@ -127,8 +127,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       authorization: authorization === undefined ? null : tokenMark(authorization),
       body: null as unknown,
     }
-    ctx.run.requests.push(entry)
-    noteRequest(request, entry)
+    noteRequest(request, ctx.run.requests.add(entry))
   })
 
   app.addHook('preHandler', async (request, reply) => {

@@ -1,3 +1,4 @@
+import { RequestLog } from './log.ts'
 import { seed, type Db } from './seed.ts'
 
 export interface Settings {
@@ -43,7 +44,7 @@ export interface LoggedRequest {
 
 export interface Run {
   db: Db
-  requests: LoggedRequest[]
+  requests: RequestLog
   faults: Fault[]
   switches: Switches
 }
@@ -58,5 +59,5 @@ export interface Ctx {
 
 /** No update is offered until a switch asks for one, so a first open meets no update dialogs. */
 export function freshRun(): Run {
-  return { db: seed(), requests: [], faults: [], switches: { version: 'none', activities: 'some' } }
+  return { db: seed(), requests: new RequestLog(), faults: [], switches: { version: 'none', activities: 'some' } }
 }

@@ -81,7 +81,7 @@ export function registerStandIn(app: FastifyInstance, ctx: Ctx) {
       return { ok: true, switches: next }
     })
 
-    controls.post('/requests', async () => ctx.run.requests)
+    controls.post('/requests', async () => ctx.run.requests.entries())
 
     controls.post('/sms', async (request, reply) => {
       const mobile = text(bodyOf(request).mobile)
