@@ -4,8 +4,9 @@ import { seed, type Db } from './seed.ts'
 export interface Settings {
   smsCode: string
   uploadDir: string
-  /** Bytes of uploads kept at most, and by one user. */
+  /** Bytes of uploads kept at most, of all users. */
   uploadBudgetBytes: number
+  /** Bytes of uploads kept at most of one user. */
   uploadUserBudgetBytes: number
   /** The stand-in controls answer callers on other machines too. */
   controlsAnywhere: boolean
