@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { seed } from './seed.ts'
+import { issueSmsCode, SMS_NUMBERS, unusedSmsCode } from './sms.ts'
 import { standIn } from './testing.ts'
 
 let server: Awaited<ReturnType<typeof standIn>>
@@ -64,6 +66,82 @@ describe('registration and password sign-in', () => {
   it('refuses an SMS code request for a number that breaks the phone rule, and issues none', async () => {
     expect((await server.post('/api/user/code/sms', { mobile: '12800000001' })).json.code).toBe(705)
     expect((await server.control('sms', { mobile: '12800000001' })).status).toBe(404)
+  })
+})
+
+describe('SMS code limits', () => {
+  const mobile = '13912345678'
+  const regist = (smsCode: string) => server.post('/api/user/regist', { mobile, pw: 'pass12', smsCode })
+  const reset = (smsCode: string) => server.post('/api/user/updateUserPw', { mobile: '13800000001', pw: 'other34', smsCode })
+  const requestCode = async (number = mobile) => (await server.post('/api/user/code/sms', { mobile: number })).json
+  const issued = async (number = mobile) => (await server.control('sms', { mobile: number })).status === 200
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['registration', regist, mobile],
+    ['password reset', reset, '13800000001'],
+  ])('%s: the fifth wrong code spends the code, so the right one is refused until a new one comes', async (_case, submit, number) => {
+    await smsFor(number)
+    for (let i = 0; i < 4; i++) expect((await submit('000000')).json).toEqual({ code: 705, message: '验证码错误' })
+    expect((await submit('000000')).json).toEqual({ code: 705, message: '验证码已失效，请重新获取' })
+    expect((await submit('654321')).json).toEqual({ code: 705, message: '验证码已失效，请重新获取' })
+    expect(await issued(number)).toBe(false)
+
+    vi.advanceTimersByTime(55_000)
+    await smsFor(number)
+    expect((await submit('654321')).json.code).toBe(200)
+  })
+
+  it('takes the right code after four wrong ones', async () => {
+    await smsFor(mobile)
+    for (let i = 0; i < 4; i++) await regist('000000')
+    expect((await regist('654321')).json).toEqual({ code: 200, message: '注册成功' })
+  })
+
+  it('answers one code request a number within 55 s, leaving the code issued first as it was', async () => {
+    expect(await requestCode()).toEqual({ code: 200, msg: '短信发送成功' })
+    await regist('000000')
+    vi.advanceTimersByTime(54_999)
+    expect(await requestCode()).toEqual({ code: 705, msg: '发送过于频繁，请稍后再试' })
+    // Another number is not held back.
+    expect((await requestCode('13912345679')).code).toBe(200)
+    // The refused request neither renewed the code nor gave back the wrong try: four more spend it.
+    for (let i = 0; i < 3; i++) await regist('000000')
+    expect((await regist('000000')).json.message).toBe('验证码已失效，请重新获取')
+
+    vi.advanceTimersByTime(1)
+    expect((await requestCode()).code).toBe(200)
+    expect((await regist('654321')).json.code).toBe(200)
+  })
+
+  it('lets a code be requested again as the app\'s 60 s countdown ends, however often', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await requestCode()).code).toBe(200)
+      vi.advanceTimersByTime(60_000)
+    }
+  })
+
+  it('keeps the codes of the numbers asked about last, so a flood of numbers holds no more', () => {
+    const db = seed()
+    const number = (i: number) => `139${String(i).padStart(8, '0')}`
+    for (let i = 0; i <= SMS_NUMBERS; i++) issueSmsCode(db, number(i), '111111', 0)
+    expect(db.smsCodes.size).toBe(SMS_NUMBERS)
+    expect([unusedSmsCode(db, number(0)), unusedSmsCode(db, number(1)), unusedSmsCode(db, number(SMS_NUMBERS))]).toEqual([undefined, '111111', '111111'])
+  })
+
+  it('forgets spent codes and held-back numbers on the stand-in reset', async () => {
+    await smsFor(mobile)
+    for (let i = 0; i < 5; i++) await regist('000000')
+    expect((await requestCode()).code).toBe(705)
+    await server.control('reset')
+    expect((await requestCode()).code).toBe(200)
+    expect((await regist('654321')).json.code).toBe(200)
   })
 })
 

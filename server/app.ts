@@ -14,7 +14,7 @@ import { refuseWithStatus } from './replies.ts'
 import { registerAccount } from './routes/account.ts'
 import { registerBindings } from './routes/bindings.ts'
 import { registerCash } from './routes/cash.ts'
-import { DEFAULT_UPLOAD_BUDGET_BYTES, MAX_UPLOAD_BYTES, registerFiles } from './routes/files.ts'
+import { DEFAULT_UPLOAD_BUDGET_BYTES, DEFAULT_UPLOAD_USER_BUDGET_BYTES, MAX_UPLOAD_BYTES, registerFiles } from './routes/files.ts'
 import { registerHome } from './routes/home.ts'
 import { registerReview } from './routes/review.ts'
 import { registerSupport } from './routes/support.ts'
@@ -30,8 +30,10 @@ export interface ServerOptions {
   staticDir?: string
   /** Where uploads are kept; default a fresh temporary folder, removed on close. */
   uploadDir?: string
-  /** Bytes of uploads kept at most; beyond it the oldest go (the newest always stays). Default 64 MiB. */
+  /** Bytes of uploads kept at most; beyond it the largest holder's oldest go (a new upload always stays). Default 64 MiB. */
   uploadBudgetBytes?: number
+  /** Bytes of uploads one user keeps at most; beyond it their oldest go. Default 20 MiB. */
+  uploadUserBudgetBytes?: number
   /** The code every SMS request issues. */
   smsCode?: string
   /** Scheme, host and port of the absolute URLs it hands out; default the address it listens on. */
@@ -92,6 +94,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       smsCode: options.smsCode ?? '123456',
       uploadDir,
       uploadBudgetBytes: options.uploadBudgetBytes ?? DEFAULT_UPLOAD_BUDGET_BYTES,
+      uploadUserBudgetBytes: options.uploadUserBudgetBytes ?? DEFAULT_UPLOAD_USER_BUDGET_BYTES,
       controlsAnywhere: options.controlsAnywhere ?? false,
     },
     run: freshRun(),
@@ -124,8 +127,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       authorization: authorization === undefined ? null : tokenMark(authorization),
       body: null as unknown,
     }
-    ctx.run.requests.push(entry)
-    noteRequest(request, entry)
+    noteRequest(request, ctx.run.requests.add(entry))
   })
 
   app.addHook('preHandler', async (request, reply) => {

@@ -1,9 +1,13 @@
+import { RequestLog } from './log.ts'
 import { seed, type Db } from './seed.ts'
 
 export interface Settings {
   smsCode: string
   uploadDir: string
+  /** Bytes of uploads kept at most, of all users. */
   uploadBudgetBytes: number
+  /** Bytes of uploads kept at most of one user. */
+  uploadUserBudgetBytes: number
   /** The stand-in controls answer callers on other machines too. */
   controlsAnywhere: boolean
 }
@@ -41,7 +45,7 @@ export interface LoggedRequest {
 
 export interface Run {
   db: Db
-  requests: LoggedRequest[]
+  requests: RequestLog
   faults: Fault[]
   switches: Switches
 }
@@ -56,5 +60,5 @@ export interface Ctx {
 
 /** No update is offered until a switch asks for one, so a first open meets no update dialogs. */
 export function freshRun(): Run {
-  return { db: seed(), requests: [], faults: [], switches: { version: 'none', activities: 'some' } }
+  return { db: seed(), requests: new RequestLog(), faults: [], switches: { version: 'none', activities: 'some' } }
 }

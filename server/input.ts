@@ -25,6 +25,9 @@ export function wholeNumber(value: unknown): number | undefined {
 export const PHONE_RULE = /^1[3-9][0-9]{9}$/
 export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*[0-9])[A-Za-z0-9]{6,15}$/
 
+/** The longest holder name the bindings take: the app's name fields hold 11 characters. */
+export const NAME_LIMIT = 11
+
 /** The longest text, in characters, that the server takes in a request body. */
 export const TEXT_LIMIT = 4096
 

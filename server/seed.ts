@@ -90,6 +90,16 @@ export interface TokenEntry {
   expired: boolean
 }
 
+/** The SMS code state of a number; kept after the code is spent, for the time of its last request. */
+export interface SmsCode {
+  /** The code, until it is used or spent by wrong ones. */
+  code: string | null
+  /** Wrong codes it still takes; 0 once spent by them. */
+  wrongLeft: number
+  /** When the last request that issued it came, in ms since the epoch. */
+  sentAt: number
+}
+
 export interface Banner {
   picUrl: string
   skipUrl: string
@@ -175,7 +185,7 @@ export interface Version {
 export interface Db {
   users: User[]
   tokens: Map<string, TokenEntry>
-  smsCodes: Map<string, string>
+  smsCodes: Map<string, SmsCode>
   banners: Record<0 | 1, Banner[]>
   notices: { windowText: string }[]
   activities: Activity[]

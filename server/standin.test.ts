@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { tokenMark } from './log.ts'
+import { LOG_ENTRIES, RequestLog, tokenMark } from './log.ts'
 import { standIn } from './testing.ts'
 
 let server: Awaited<ReturnType<typeof standIn>>
@@ -86,6 +86,56 @@ describe('request log', () => {
     expect(marks).toEqual([tokenMark('tk-13800000001'), tokenMark('tk-13800000002'), tokenMark('tk-13800000001')])
     expect(marks[0]).toMatch(/^tk#[0-9a-f]{12}$/)
     expect(marks[0]).not.toBe(marks[1])
+  })
+})
+
+describe('request log bounds', () => {
+  type Logged = { path: string; url: string; body: unknown }
+  const log = async () => (await server.control('requests')).res.json<Logged[]>()
+  const many = (n: number, item: unknown) => Array.from({ length: n }, () => item)
+  const address = 'http://a.b/corvane-api/uploads/1.png'
+
+  it.each([
+    // Each near the 1 MiB that a request body may hold.
+    ['a list of 20 000 addresses', { extendId: 5001, imgList: many(20_000, address) }],
+    ['an object of 15 000 keys', { pw: 'secret-pw', ...Object.fromEntries(many(15_000, 0).map((_, i) => [`key${i}`, address])) }],
+    ['lists of lists', { imgList: many(150, many(150, address)) }],
+    ['a list of long texts', { imgList: many(300, `${address}?${'x'.repeat(3000)}`) }],
+  ])('logs a body of %s as a small summary of its start, secrets masked', async (_case, body) => {
+    await server.post('/api/comnet/audit', body, { token: 'tk-13800000001' })
+    const logged = (await log()).at(-1)?.body
+    const text = JSON.stringify(logged)
+    expect(text.length).toBeLessThan(4096)
+    expect(text).toContain(address)
+    expect(text).toMatch(/… \d+ more/)
+    expect(text).not.toContain('secret-pw')
+  })
+
+  it('logs the largest body the app sends whole', async () => {
+    const body = { extendId: 5001, imgList: many(9, `${address}?${'x'.repeat(1960)}`) }
+    await server.post('/api/comnet/audit', body, { token: 'tk-13800000001' })
+    expect((await log()).at(-1)?.body).toEqual(body)
+  })
+
+  it(`keeps the newest ${LOG_ENTRIES} requests`, async () => {
+    for (let i = 0; i < LOG_ENTRIES + 5; i++) await server.get(`/api/comnet/query?n=${i}`)
+    const urls = (await log()).map((entry) => entry.url)
+    expect(urls).toHaveLength(LOG_ENTRIES)
+    expect([urls[0], urls.at(-1)]).toEqual(['/api/comnet/query?n=5', `/api/comnet/query?n=${LOG_ENTRIES + 4}`])
+  })
+
+  it('drops the oldest entries past its bytes, counting a body set after the request came', () => {
+    const entry = (n: number) => ({ method: 'POST', path: '/x', url: `/x?n=${n}`, query: {}, authorization: null, body: null })
+    const size = Buffer.byteLength(JSON.stringify(entry(0)))
+    const requests = new RequestLog({ entries: 100, bytes: size * 3 + 50 })
+    const setBodies = [0, 1, 2].map((n) => requests.add(entry(n)))
+    expect(requests.entries().map((e) => e.url)).toEqual(['/x?n=0', '/x?n=1', '/x?n=2'])
+    setBodies[2]?.({ text: 'y'.repeat(100) })
+    expect(requests.entries().map((e) => e.url)).toEqual(['/x?n=1', '/x?n=2'])
+    // A body that comes for a dropped entry changes nothing.
+    setBodies[0]?.({ text: 'z' })
+    requests.add(entry(3))
+    expect(requests.entries().map((e) => e.url)).toEqual(['/x?n=2', '/x?n=3'])
   })
 })
 

@@ -3,6 +3,7 @@ import { freshRun, type Ctx, type Fault, type Switches } from './context.ts'
 import { bodyOf, text } from './input.ts'
 import { findTask, reachLimit } from './routes/taskDetail.ts'
 import { PREFIX, type Task } from './seed.ts'
+import { unusedSmsCode } from './sms.ts'
 
 const VERSION_VALUES = ['both', 'wgt', 'pkg', 'none'] as const
 const ACTIVITY_VALUES = ['none', 'some'] as const
@@ -80,11 +81,11 @@ export function registerStandIn(app: FastifyInstance, ctx: Ctx) {
       return { ok: true, switches: next }
     })
 
-    controls.post('/requests', async () => ctx.run.requests)
+    controls.post('/requests', async () => ctx.run.requests.entries())
 
     controls.post('/sms', async (request, reply) => {
       const mobile = text(bodyOf(request).mobile)
-      const smsCode = ctx.run.db.smsCodes.get(mobile)
+      const smsCode = unusedSmsCode(ctx.run.db, mobile)
       if (smsCode === undefined) return reply.code(404).send({ mobile, smsCode: null })
       return { mobile, smsCode }
     })

@@ -108,6 +108,20 @@ describe('audit submission', () => {
     expect(answer.status).toBeUndefined()
   })
 
+  it.each([
+    ['blanks', ['   ']],
+    ['digits', ['12345']],
+    ['a script address', ['javascript:alert(1)']],
+    ['a data address', ['data:image/png;base64,iVBORw0KGgo=']],
+    ['a relative path', ['../../etc/passwd']],
+    ['a number', [12345]],
+    ['one bad proof among good ones', [proof, 'javascript:alert(1)']],
+  ])('refuses a proof list holding %s and leaves the claim open without it', async (_name, imgList) => {
+    const answer = await audit({ extendId: 5001, imgList })
+    expect(answer).toEqual({ code: 705, msg: '审核图片有误' })
+    expect(await dataOf('1001', 1)).toMatchObject({ status: 0, imgs: [] })
+  })
+
   it('needs a sign-in', async () => {
     expect((await server.post('/api/comnet/audit', { extendId: 5001, imgList: [proof] })).json.code).toBe(500)
   })

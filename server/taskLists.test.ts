@@ -44,6 +44,9 @@ describe('task lists', () => {
     ['an unknown kind', '/api/comnet/list/4?start=0&page=10'],
     ['a window that is no number', '/api/comnet/list/1?start=0&page=ten'],
     ['no window', '/api/comnet/list/1'],
+    ['the kind "constructor"', '/api/comnet/list/constructor?start=0&page=10'],
+    ['the kind "__proto__"', '/api/comnet/list/__proto__?start=0&page=10'],
+    ['the kind "hasOwnProperty"', '/api/comnet/list/hasOwnProperty?start=0&page=10'],
   ])('refuses %s', async (_case, path) => {
     expect((await listOf(path)).code).toBe(705)
   })
@@ -91,7 +94,7 @@ describe('my tasks', () => {
 
   it('reads the claims as the detail endpoints leave them: a new claim first, an audited one under its new status', async () => {
     const ctx: Ctx = {
-      settings: { smsCode: '123456', uploadDir: '/nonexistent', uploadBudgetBytes: 0, controlsAnywhere: false },
+      settings: { smsCode: '123456', uploadDir: '/nonexistent', uploadBudgetBytes: 0, uploadUserBudgetBytes: 0, controlsAnywhere: false },
       run: freshRun(),
       origin: () => 'http://127.0.0.1:1',
     }
@@ -122,7 +125,7 @@ describe('my tasks', () => {
     expect(json.data).toBeUndefined()
   })
 
-  it.each(['typeId=3&&status=0', 'typeId=0&&status=4', 'status=0'])('refuses %s', async (query) => {
+  it.each(['typeId=3&&status=0', 'typeId=0&&status=4', 'status=0', 'typeId=constructor&&status=0', 'typeId=__proto__&&status=0', 'typeId=toString&&status=0'])('refuses %s', async (query) => {
     expect((await listOf(`/api/task/myTask?${query}`, USER_1)).code).toBe(705)
   })
 })

@@ -9,7 +9,7 @@ import { standIn } from './testing.ts'
 let server: Awaited<ReturnType<typeof standIn>>
 let base: string
 let uploadDir: string
-async function start(options: { uploadBudgetBytes?: number } = {}) {
+async function start(options: { uploadBudgetBytes?: number; uploadUserBudgetBytes?: number } = {}) {
   server = await standIn({ uploadDir, ...options })
   base = await server.app.listen({ host: '127.0.0.1', port: 0 })
 }
@@ -28,6 +28,12 @@ function upload(content: Uint8Array, init: { token?: string; part?: string; name
   const headers: Record<string, string> = init.token === undefined ? {} : { authorization: init.token }
   return fetch(`${base}/corvane-api/api/file/uploadFile`, { method: 'POST', body: form, headers })
 }
+
+/** A picture of noise, larger than a disk block however it is packed. */
+const picture = png(48, 48, (x, y) => [(x * 7919 + y * 104729) % 251, (x * x * 31 + y * 17) % 253, (x * y * 13 + 7) % 255])
+
+const uploaded = async (token: string) => ((await (await upload(picture, { token })).json()) as { imgurl: string }).imgurl
+const kept = (urls: string[]) => Promise.all(urls.map(async (url) => (await fetch(url)).status === 200))
 
 describe('upload', () => {
   it('stores a picture and serves the same bytes back at the imgurl it answers', async () => {
@@ -85,16 +91,35 @@ describe('upload', () => {
     ['two and a half pictures', 2.5, [false, true, true]],
     ['less than one picture', 0.5, [false, false, true]],
   ])('with a budget of %s keeps the newest uploads that fit, and always the last one', async (_case, pictures, served) => {
-    const picture = png(8, 8, (x, y) => [x * 30, y * 30, 90])
     await server.close()
     await start({ uploadBudgetBytes: Math.floor(picture.length * pictures) })
     const urls: string[] = []
-    for (let i = 0; i < 3; i++) {
-      urls.push(((await (await upload(picture, { token: 'tk-13800000001' })).json()) as { imgurl: string }).imgurl)
-    }
-    const statuses = await Promise.all(urls.map(async (url) => (await fetch(url)).status))
-    expect(statuses.map((status) => status === 200)).toEqual(served)
+    for (let i = 0; i < 3; i++) urls.push(await uploaded('tk-13800000001'))
+    expect(await kept(urls)).toEqual(served)
     expect(await readdir(uploadDir)).toHaveLength(served.filter(Boolean).length)
+  })
+
+  it('keeps each user within a budget of their own, so one user\'s uploads never evict another\'s proof', async () => {
+    await server.close()
+    await start({ uploadBudgetBytes: picture.length * 3, uploadUserBudgetBytes: picture.length * 2 })
+    const proof = await uploaded('tk-13800000001')
+    const others: string[] = []
+    for (let i = 0; i < 7; i++) others.push(await uploaded('tk-13800000002'))
+    expect(await kept([proof, ...others])).toEqual([true, false, false, false, false, false, true, true])
+    expect(await readdir(uploadDir)).toHaveLength(3)
+  })
+
+  it('under the overall cap takes from whoever holds most, keeping every uploader\'s newest', async () => {
+    await server.close()
+    await start({ uploadBudgetBytes: picture.length * 4, uploadUserBudgetBytes: picture.length * 2 })
+    const proof = await uploaded('tk-13800000001')
+    const newest: string[] = []
+    for (const token of ['tk-13800000002', 'tk-13800000003', 'tk-13800000004']) {
+      await uploaded(token)
+      newest.push(await uploaded(token))
+    }
+    expect(await kept([proof, ...newest])).toEqual([true, true, true, true])
+    expect(await readdir(uploadDir)).toHaveLength(4)
   })
 
   it.each(['..%2F..%2Fetc%2Fpasswd', 'secret.txt', '0123456789abcdef0123456789abcdef.html'])(

@@ -5,6 +5,7 @@ import type { Ctx } from '../context.ts'
 import { bodyOf, PASSWORD_RULE, PHONE_RULE, text } from '../input.ts'
 import { userRecord } from '../records.ts'
 import { ok, refuse } from '../replies.ts'
+import { issueSmsCode, useSmsCode } from '../sms.ts'
 import { blankUser, hashPassword, newToken, passwordMatches, type Db, type User } from '../seed.ts'
 
 function newInviteCode(db: Db): string {
@@ -31,19 +32,25 @@ function createUser(db: Db, fields: Partial<User>): User {
   return user
 }
 
-/** A user without an inviter takes the one whose code came with the sign-in. */
+/** Whether `member` is in `above`'s team at any depth, that is `above` is among its inviters. */
+export function isBelow(db: Db, member: User, above: User): boolean {
+  // The seen set ends the walk on a cycle that data from before this rule may hold.
+  const seen = new Set<number>()
+  let id = member.inviterId
+  while (id !== null && !seen.has(id)) {
+    if (id === above.userId) return true
+    seen.add(id)
+    const next: number = id
+    id = db.users.find((u) => u.userId === next)?.inviterId ?? null
+  }
+  return false
+}
+
+/** A user without an inviter takes the one whose code came with the sign-in, unless that one is in the user's team. */
 function adoptInviter(db: Db, user: User, inviteCode: string): void {
   if (user.inviterId !== null || !inviteCode) return
   const inviter = db.users.find((u) => u.inviteCode === inviteCode && u.userId !== user.userId)
-  if (inviter) user.inviterId = inviter.userId
-}
-
-/** The one SMS code of a number is spent by the first call that uses it. */
-export function spendSmsCode(db: Db, mobile: string, smsCode: string): boolean {
-  const issued = db.smsCodes.get(mobile)
-  if (issued === undefined || issued !== smsCode) return false
-  db.smsCodes.delete(mobile)
-  return true
+  if (inviter && !isBelow(db, inviter, user)) user.inviterId = inviter.userId
 }
 
 export function registerAccount(api: FastifyInstance, ctx: Ctx): void {
@@ -87,7 +94,7 @@ export function registerAccount(api: FastifyInstance, ctx: Ctx): void {
   api.post('/api/user/code/sms', async (request) => {
     const mobile = text(bodyOf(request).mobile)
     if (!PHONE_RULE.test(mobile)) return refuse('请检查手机号')
-    ctx.run.db.smsCodes.set(mobile, ctx.settings.smsCode)
+    if (!issueSmsCode(ctx.run.db, mobile, ctx.settings.smsCode)) return refuse('发送过于频繁，请稍后再试')
     return ok({ msg: '短信发送成功' })
   })
 
@@ -99,7 +106,8 @@ export function registerAccount(api: FastifyInstance, ctx: Ctx): void {
     if (!PHONE_RULE.test(mobile)) return { code: 705, message: '请检查手机号' }
     if (db.users.some((u) => u.mobile === mobile)) return { code: 705, message: '该手机号已注册' }
     if (!PASSWORD_RULE.test(pw)) return { code: 705, message: '请输入6-15位的字母数字组合' }
-    if (!spendSmsCode(db, mobile, text(body.smsCode))) return { code: 705, message: '验证码错误' }
+    const smsRefused = useSmsCode(db, mobile, text(body.smsCode))
+    if (smsRefused) return { code: 705, message: smsRefused }
     const user = createUser(db, { mobile })
     user.passwordHash = hashPassword(user.passwordSalt, pw)
     return { code: 200, message: '注册成功' }
@@ -113,7 +121,8 @@ export function registerAccount(api: FastifyInstance, ctx: Ctx): void {
     const user = db.users.find((u) => u.mobile !== '' && u.mobile === mobile)
     if (!user) return { code: 705, message: '该手机号未注册' }
     if (!PASSWORD_RULE.test(pw)) return { code: 705, message: '请输入6-15位的字母数字组合' }
-    if (!spendSmsCode(db, mobile, text(body.smsCode))) return { code: 705, message: '验证码错误' }
+    const smsRefused = useSmsCode(db, mobile, text(body.smsCode))
+    if (smsRefused) return { code: 705, message: smsRefused }
     user.passwordHash = hashPassword(user.passwordSalt, pw)
     return { code: 200, message: '修改成功' }
   })

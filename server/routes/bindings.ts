@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { signedInUser } from '../auth.ts'
 import type { Ctx } from '../context.ts'
-import { bodyOf, PHONE_RULE, queryOf, text } from '../input.ts'
+import { bodyOf, NAME_LIMIT, PHONE_RULE, queryOf, text } from '../input.ts'
 import { userRecord } from '../records.ts'
 import { ok, refuse, refuseWithStatus } from '../replies.ts'
 import { newToken } from '../seed.ts'
-import { spendSmsCode } from './account.ts'
+import { useSmsCode } from '../sms.ts'
+import { isBelow } from './account.ts'
 
 const CARD_NUMBER = /^[0-9]{12,19}$/
 
@@ -23,7 +24,8 @@ export function registerBindings(api: FastifyInstance, ctx: Ctx): void {
     if (db.users.some((u) => u.mobile === mobile && u.userId !== user.userId)) {
       return refuseWithStatus(reply, 409, '该手机号已绑定其他账号')
     }
-    if (!spendSmsCode(db, mobile, text(body.smsCode))) return refuseWithStatus(reply, 400, '验证码错误')
+    const smsRefused = useSmsCode(db, mobile, text(body.smsCode))
+    if (smsRefused) return refuseWithStatus(reply, 400, smsRefused)
     user.mobile = mobile
     return ok({ msg: '绑定成功', user: userRecord(db, user, ctx.origin()) })
   })
@@ -31,7 +33,9 @@ export function registerBindings(api: FastifyInstance, ctx: Ctx): void {
   api.post('/api/user/bindingBankCard', byStatus, async (request, reply) => {
     const user = signedInUser(request)
     const body = bodyOf(request)
-    if (text(body.name) === '') return refuseWithStatus(reply, 400, '请填写持卡人姓名')
+    const name = text(body.name)
+    if (name === '') return refuseWithStatus(reply, 400, '请填写持卡人姓名')
+    if (name.length > NAME_LIMIT) return refuseWithStatus(reply, 400, '持卡人姓名过长')
     const cardId = text(body.cardId)
     if (!CARD_NUMBER.test(cardId)) return refuseWithStatus(reply, 400, '请检查银行卡号')
     user.bankCards = cardId
@@ -46,6 +50,7 @@ export function registerBindings(api: FastifyInstance, ctx: Ctx): void {
     const alipayNu = text(body.alipayNu)
     const refusal = (msg: string) => ({ ...refuse(msg), data: msg })
     if (actualName === '' || alipayNu === '') return refusal('请填写真实姓名和支付宝账号')
+    if (actualName.length > NAME_LIMIT) return refusal('真实姓名过长')
     if (ctx.run.db.users.some((u) => u.ailpayNo === alipayNu && u.userId !== user.userId)) {
       return refusal('该支付宝账号已绑定其他账号')
     }
@@ -62,6 +67,7 @@ export function registerBindings(api: FastifyInstance, ctx: Ctx): void {
     if (!inviter) return refuse('邀请码不存在')
     if (inviter.userId === user.userId) return refuse('不能绑定自己的邀请码')
     if (user.inviterId !== null) return refuse('已绑定邀请人')
+    if (isBelow(ctx.run.db, inviter, user)) return refuse('不能绑定下级的邀请码')
     user.inviterId = inviter.userId
     return ok({ msg: '绑定成功' })
   })

@@ -3,14 +3,18 @@ import { readFile, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { asset, sniffImage, updatePackage } from '../assets.ts'
+import { signedInUser } from '../auth.ts'
 import type { Ctx } from '../context.ts'
 import { noteBody } from '../log.ts'
 import { refuse } from '../replies.ts'
 import { PREFIX } from '../seed.ts'
+import { UploadShelf } from '../uploads.ts'
 import { absoluteUrl } from '../urls.ts'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 export const DEFAULT_UPLOAD_BUDGET_BYTES = 64 * 1024 * 1024
+/** Two uploads of the largest size. */
+export const DEFAULT_UPLOAD_USER_BUDGET_BYTES = 2 * MAX_UPLOAD_BYTES
 
 const EXTENSION: Record<string, string> = {
   'image/png': '.png', 'image/jpeg': '.jpg', 'image/gif': '.gif', 'image/webp': '.webp',
@@ -18,19 +22,8 @@ const EXTENSION: Record<string, string> = {
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp|bin)$/
 
 export function registerFiles(api: FastifyInstance, ctx: Ctx): void {
-  // Uploads outlive a reset, as their files do; oldest first.
-  const kept: { name: string; size: number }[] = []
-  let keptBytes = 0
-  const keep = async (name: string, size: number) => {
-    kept.push({ name, size })
-    keptBytes += size
-    while (keptBytes > ctx.settings.uploadBudgetBytes && kept.length > 1) {
-      const oldest = kept.shift()
-      if (!oldest) break
-      keptBytes -= oldest.size
-      await rm(join(ctx.settings.uploadDir, oldest.name), { force: true })
-    }
-  }
+  // Uploads outlive a reset, as their files do.
+  const shelf = new UploadShelf()
 
   api.post('/api/file/uploadFile', { config: { signedIn: true } }, async (request) => {
     let part
@@ -51,7 +44,9 @@ export function registerFiles(api: FastifyInstance, ctx: Ctx): void {
     const type = sniffImage(data)
     const name = randomBytes(16).toString('hex') + (type ? EXTENSION[type] : '.bin')
     await writeFile(join(ctx.settings.uploadDir, name), data)
-    await keep(name, data.length)
+    const { uploadUserBudgetBytes: userBytes, uploadBudgetBytes: totalBytes } = ctx.settings
+    const removed = shelf.add(signedInUser(request).userId, name, data.length, { userBytes, totalBytes })
+    await Promise.all(removed.map((old) => rm(join(ctx.settings.uploadDir, old), { force: true })))
     return { code: 200, msg: '上传成功', imgurl: absoluteUrl(ctx.origin(), `${PREFIX}/uploads/${name}`) }
   })
 

@@ -5,7 +5,7 @@ import type { Ctx } from '../context.ts'
 import { bodyOf, queryOf, text } from '../input.ts'
 import { ok, refuse } from '../replies.ts'
 import { CLAIM_TEXT, REVIEWED, timeText, type Claim, type Db, type Task } from '../seed.ts'
-import { absoluteUrl } from '../urls.ts'
+import { absoluteUrl, isWebAddress } from '../urls.ts'
 
 /** A completed claim may be followed by a new one; any other claim of the user is still open. */
 const FINISHED = 2
@@ -56,7 +56,8 @@ function detailOf(task: Task, claim: Claim | undefined, origin: string): Record<
   }
 }
 
-const isProof = (value: unknown): value is string => typeof value === 'string' && value !== '' && value.length <= MAX_URL
+/** A proof is the address of a picture, as the upload answers it. */
+const isProof = (value: unknown): value is string => typeof value === 'string' && value.length <= MAX_URL && isWebAddress(value)
 
 export function registerTaskDetail(api: FastifyInstance, ctx: Ctx): void {
   // Public: the claim shown is that of the `userId` asked about, as the detail pages send no token.

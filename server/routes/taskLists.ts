@@ -8,8 +8,9 @@ import { absoluteUrl } from '../urls.ts'
 import { KIND_LINK, KIND_PICTURES, KIND_VIDEO, type TaskKind } from '../seed.ts'
 
 /** `typeId` of the claims list counts the kinds in another order than the list path. */
-const KIND_BY_TYPE_ID: Record<string, TaskKind> = { 0: KIND_PICTURES, 1: KIND_VIDEO, 2: KIND_LINK }
-const KIND_BY_LIST_NUMBER: Record<string, TaskKind> = { 1: KIND_PICTURES, 2: KIND_LINK, 3: KIND_VIDEO }
+// Maps, so that a key such as "constructor" or "__proto__" finds nothing.
+const KIND_BY_TYPE_ID = new Map<string, TaskKind>([['0', KIND_PICTURES], ['1', KIND_VIDEO], ['2', KIND_LINK]])
+const KIND_BY_LIST_NUMBER = new Map<string, TaskKind>([['1', KIND_PICTURES], ['2', KIND_LINK], ['3', KIND_VIDEO]])
 const CLAIM_STATUSES = new Set(['0', '1', '2', '3'])
 
 /** The largest window answered; a larger ask gets this many rows. */
@@ -17,7 +18,7 @@ const MAX_PAGE = 10240
 
 export function registerTaskLists(api: FastifyInstance, ctx: Ctx): void {
   api.get<{ Params: { kind: string } }>('/api/comnet/list/:kind', async (request) => {
-    const kind = KIND_BY_LIST_NUMBER[request.params.kind]
+    const kind = KIND_BY_LIST_NUMBER.get(request.params.kind)
     const query = queryOf(request)
     const start = wholeNumber(query.start)
     const page = wholeNumber(query.page)
@@ -41,7 +42,7 @@ export function registerTaskLists(api: FastifyInstance, ctx: Ctx): void {
     const { db } = ctx.run
     const user = signedInUser(request)
     const query = queryOf(request)
-    const kind = KIND_BY_TYPE_ID[text(query.typeId)]
+    const kind = KIND_BY_TYPE_ID.get(text(query.typeId))
     const status = text(query.status)
     if (kind === undefined || !CLAIM_STATUSES.has(status)) return refuse('参数错误')
     const origin = ctx.origin()
