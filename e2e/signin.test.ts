@@ -60,6 +60,9 @@ async function onUserCentreWith(page: Page, audit: string): Promise<void> {
   await mine(page).locator('.mine-audit', { hasText: audit }).waitFor()
 }
 
+/** The openid the WeChat stand-in gives a new account. */
+const NEW_WECHAT = /^wx-new-[0-9a-f]{16}$/
+
 const storedUser = async (page: Page) =>
   JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo'))) ?? 'null') as Record<string, unknown> | null
 
@@ -138,8 +141,34 @@ describe('registration and password sign-in', () => {
     assert.equal(await mine(page).locator('.mine-balance').innerText(), '126.5')
     const [bind] = await e2e.requestsTo('/api/user/bindingWeiXin')
     assert.equal(bind?.authorization, tokenMark('tk-13800000001'))
-    assert.equal((bind?.body as Record<string, unknown>).openid, 'wx-standin-openid')
-    assert.equal((await storedUser(page))?.wexinOpenId, 'wx-standin-openid')
+    const openid = (bind?.body as Record<string, unknown>).openid
+    assert.match(String(openid), NEW_WECHAT)
+    assert.equal((await storedUser(page))?.wexinOpenId, openid)
+  })
+
+  it('binds two accounts without WeChat one after the other, each to a new WeChat of its own', async () => {
+    const page = await openUserCentre()
+    for (const [mobile, audit] of [['13800000001', '已审核'], ['13800000003', '未审核']] as const) {
+      await toSignIn(page)
+      await signInWithPassword(page, mobile, 'abc123')
+      await page.locator('.v-dialog button', { hasText: '微信登录' }).click()
+      // The sheet offers a new WeChat account unless another is chosen.
+      assert.equal(await page.getByRole('radio', { name: '新的微信账号' }).isChecked(), true)
+      await page.locator('.v-wechat-allow').click()
+      await onUserCentreWith(page, audit)
+      assert.equal(await mine(page).locator('.mine-name').first().innerText(), '微信用户')
+      assert.equal((await storedUser(page))?.mobile, mobile)
+    }
+    const binds = await e2e.requestsTo('/api/user/bindingWeiXin')
+    assert.deepEqual(binds.map((b) => b.authorization), [tokenMark('tk-13800000001'), tokenMark('tk-13800000003')])
+    const [first, second] = binds.map((b) => String((b.body as Record<string, unknown>).openid))
+    assert.match(first ?? '', NEW_WECHAT)
+    assert.match(second ?? '', NEW_WECHAT)
+    assert.notEqual(first, second)
+
+    // The second account's review road starts from its status.
+    await mine(page).locator('.mine-audit', { hasText: '未审核' }).click()
+    await page.locator('.v-page[data-route="pages/mine/auditPage"] .audit-upload').waitFor()
   })
 
   it('goes straight to the user centre for an account with WeChat bound', async () => {
@@ -206,11 +235,25 @@ describe('WeChat sign-in from the prompt', () => {
     const [weixin] = await e2e.requestsTo('/api/user/weixin')
     assert.equal(weixin?.authorization ?? null, null)
     assert.equal((weixin?.body as Record<string, unknown>).inviteCode, 'VN0002')
-    assert.equal((await storedUser(page))?.wexinOpenId, 'wx-standin-openid')
+    assert.match(String((await storedUser(page))?.wexinOpenId), NEW_WECHAT)
+    assert.equal((await storedUser(page))?.status, -1)
 
     // Signed in now, the row opens its page (or nothing while that page is not built), never the prompt.
     await mine(page).locator('.mine-row', { hasText: '绑定支付宝' }).click()
     assert.equal(await prompt.count(), 0)
+  })
+
+  it('signs in as a seeded account when its WeChat is chosen in the sheet', async () => {
+    const page = await openUserCentre()
+    await mine(page).locator('.mine-withdraw').click()
+    await mine(page).locator('.form-alert-weixin').click()
+    await page.locator('.v-wechat-identity', { hasText: '周周' }).click()
+    await page.locator('.v-wechat-allow').click()
+    // From the prompt the tab is already showing: the name follows the store at once.
+    await mine(page).locator('.mine-name', { hasText: '周周' }).waitFor()
+    assert.equal((await storedUser(page))?.userId, 4)
+    const [weixin] = await e2e.requestsTo('/api/user/weixin')
+    assert.equal((weixin?.body as Record<string, unknown>).openid, 'wx-openid-0004')
   })
 
   it('a cancelled authorisation leaves the user centre without the prompt and without a message', async () => {

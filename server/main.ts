@@ -1,4 +1,5 @@
 import { createServer } from './app.ts'
+import { originOfAddress } from './urls.ts'
 
 const port = Number(process.env.PORT ?? 8080)
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -22,9 +23,11 @@ try {
 }
 await app.listen({ host, port })
 const address = app.server.address()
-const listening = typeof address === 'object' && address ? `${address.address}:${address.port}` : `${host}:${port}`
-console.log(`Velnor is running at ${app.publicOrigin()}/ (listening on ${listening})`)
+const bound = typeof address === 'object' && address ? address : { address: host, port, family: '' }
+// The controls answer this machine, so a wildcard stands for loopback here (no network interfaces given).
+const controls = `${originOfAddress(bound, {})}/__stand-in/`
 if (controlsAnywhere) console.log('The stand-in controls (/__stand-in/) answer callers on every address.')
+console.log(`Velnor is running at ${app.publicOrigin()}/ (listening on ${bound.address}:${bound.port}; stand-in controls at ${controls})`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -12,7 +12,7 @@
  *   tk-expired        an expired sign-in of user 1: every call that needs a user answers code 600
  *   any other token   unknown: code 500
  *
- * WeChat sign-in with an openid that no account holds (the web stand-in's default "wx-standin-openid")
+ * WeChat sign-in with an openid that no account holds (a new account chosen in the web stand-in)
  * creates a new, not reviewed account; binding that openid to user 1 makes it user 1's.
  *
  * Team: user 1 has 6 members on level 1, 3 on level 2 and 4 on level 3; user 2 has 4 on level 1.

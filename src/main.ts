@@ -14,7 +14,7 @@ import { nextTask } from './platform/views/frames'
 const web = createWebPlatform({
   timeouts: { request: config.requestTimeout, upload: config.uploadTimeout, download: config.downloadTimeout },
   app: { name: config.appName, versionName: config.versionName, versionCode: config.versionCode },
-  wechatIdentity: config.wechatStandIn,
+  wechatStandIn: config.wechatStandIn,
 })
 const stack = createWebPageStack({
   tabs: tabBar.list.map((t) => t.path),

@@ -13,18 +13,18 @@ import { webAttribution } from './attribution/web'
 export interface WebPlatformOptions {
   timeouts: WebHttpOptions['timeouts']
   app: { name: string; versionName: string; versionCode: number }
-  /** Who the WeChat stand-in signs in as. */
-  wechatIdentity: WebWechatOptions['identity']
+  /** The accounts the WeChat stand-in offers to sign in as. */
+  wechatStandIn: Omit<WebWechatOptions, 'appName'>
 }
 
-export function createWebPlatform({ timeouts, app, wechatIdentity }: WebPlatformOptions): Omit<Platform, 'shell'> {
+export function createWebPlatform({ timeouts, app, wechatStandIn }: WebPlatformOptions): Omit<Platform, 'shell'> {
   return {
     ui: webUi,
     storage: webStorage(),
     http: webHttp({ timeouts }),
     media: webMedia(),
     clipboard: webClipboard(),
-    wechat: webWechat({ appName: app.name, identity: wechatIdentity }),
+    wechat: webWechat({ appName: app.name, ...wechatStandIn }),
     system: webSystem({ versionName: app.versionName, versionCode: app.versionCode }),
     attribution: webAttribution(),
   }

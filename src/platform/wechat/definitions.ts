@@ -9,6 +9,9 @@ export interface WechatProfile {
   avatarUrl: string
 }
 
+/** A WeChat account: its openid and its profile. */
+export type WechatIdentity = { openid: string } & WechatProfile
+
 export type WechatResult<T> = ({ ok: true } & T) | { ok: false; error: string }
 
 /** "WXSenceTimeline" keeps the platform's own spelling. */

@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { webWechat } from './web'
 
-const identity = { openid: 'wx-test-openid', nickname: '测试用户', avatarUrl: 'https://img.test/a.png' }
-const wechat = webWechat({ appName: 'Velnor', identity })
+const identities = [
+  { openid: 'wx-openid-0002', nickname: '林小满', avatarUrl: 'https://img.test/2.png' },
+  { openid: 'wx-openid-0004', nickname: '周周', avatarUrl: '' },
+]
+const newAccount = { nickname: '微信用户', avatarUrl: 'https://img.test/a.png' }
+const wechat = webWechat({ appName: 'Velnor', identities, newAccount })
 
 function sheet(): HTMLElement | null {
   return document.querySelector<HTMLElement>('#velnor-overlays .v-wechat-sheet')
@@ -20,36 +24,77 @@ function tap(selector: string): void {
   target.click()
 }
 
+/** Taps the row of the account whose name is given. */
+function choose(name: string): void {
+  const row = Array.from(sheet()?.querySelectorAll<HTMLElement>('.v-wechat-identity') ?? [])
+    .find((r) => r.querySelector('.v-wechat-identity-name')?.textContent === name)
+  if (!row) throw new Error(`no account ${name} in the sheet`)
+  row.click()
+}
+
+/** Signs in through the sheet as the account named, or with the sheet's default choice. */
+async function signInAs(name?: string) {
+  const login = wechat.login()
+  if (name) choose(name)
+  tap('.v-wechat-allow')
+  const auth = await login
+  if (!auth.ok) throw new Error('sign-in failed')
+  return { auth, profile: await wechat.getUserInfo() }
+}
+
 afterEach(() => {
   while (sheet()) tap('.v-wechat-cancel')
   vi.useRealTimers()
 })
 
 describe('WeChat stand-in', () => {
-  it('signs in as the given identity with fresh tokens each time the person allows', async () => {
-    const first = wechat.login()
+  it('asks which account signs in: the given ones by name and openid, then a new one, chosen at first', async () => {
+    const login = wechat.login()
     expect(sheet()?.querySelector('.v-wechat-title')?.textContent).toBe('微信授权登录')
     expect(sheet()?.querySelector('.v-wechat-note')?.textContent).toBe('Velnor 申请使用你的微信身份登录')
+    expect(sheet()?.querySelector('legend')?.textContent).toBe('选择微信账号')
+    const rows = Array.from(sheet()?.querySelectorAll('.v-wechat-identity') ?? [], (row) => ({
+      name: row.querySelector('.v-wechat-identity-name')?.textContent,
+      note: row.querySelector('.v-wechat-identity-note')?.textContent,
+      checked: row.querySelector('input')?.checked,
+      picture: row.querySelector('img')?.getAttribute('src') ?? null,
+    }))
+    expect(rows).toEqual([
+      { name: '林小满', note: 'wx-openid-0002', checked: false, picture: 'https://img.test/2.png' },
+      { name: '周周', note: 'wx-openid-0004', checked: false, picture: null },
+      { name: '新的微信账号', note: '每次选择都是一个没用过的微信', checked: true, picture: null },
+    ])
     expect(sheet()?.querySelector('.v-wechat-allow')?.textContent).toBe('允许')
     tap('.v-wechat-allow')
-    const auth = await first
-    expect(auth).toMatchObject({ ok: true, openid: 'wx-test-openid' })
-    expect(sheet()).toBeNull()
-
-    const second = wechat.login()
-    tap('.v-wechat-allow')
-    const again = await second
-    if (!auth.ok || !again.ok) throw new Error('sign-in failed')
-    expect(auth.accessToken).toMatch(/^[0-9a-f]{48}$/)
-    expect(auth.refreshToken).not.toBe(auth.accessToken)
-    expect(again.accessToken).not.toBe(auth.accessToken)
-
-    expect(await wechat.getUserInfo()).toEqual({ ok: true, nickname: '测试用户', avatarUrl: 'https://img.test/a.png' })
+    expect(await login).toMatchObject({ ok: true, openid: expect.stringMatching(/^wx-new-[0-9a-f]{16}$/) })
     expect(sheet()).toBeNull()
   })
 
+  it.each([
+    ['林小满', 'wx-openid-0002', { ok: true, nickname: '林小满', avatarUrl: 'https://img.test/2.png' }],
+    ['周周', 'wx-openid-0004', { ok: true, nickname: '周周', avatarUrl: '' }],
+  ])('signs in as %s when chosen, and gives that account\'s profile', async (name, openid, profile) => {
+    const signedIn = await signInAs(name)
+    expect(signedIn.auth.openid).toBe(openid)
+    expect(signedIn.profile).toEqual(profile)
+  })
+
+  it('gives a new account an openid of its own at each choice, with fresh tokens at each sign-in', async () => {
+    const first = await signInAs()
+    const seeded = await signInAs('林小满')
+    const second = await signInAs('新的微信账号')
+    expect(first.profile).toEqual({ ok: true, ...newAccount })
+    expect(second.profile).toEqual({ ok: true, ...newAccount })
+    expect(new Set([first.auth.openid, seeded.auth.openid, second.auth.openid]).size).toBe(3)
+    expect(first.auth.accessToken).toMatch(/^[0-9a-f]{48}$/)
+    expect(first.auth.refreshToken).not.toBe(first.auth.accessToken)
+    expect(second.auth.accessToken).not.toBe(first.auth.accessToken)
+    // Another sheet starts again on a new account.
+    expect((await signInAs()).auth.openid).toMatch(/^wx-new-/)
+  })
+
   it('gives no profile before the person has authorised a sign-in', async () => {
-    expect(await webWechat({ appName: 'Velnor', identity }).getUserInfo()).toMatchObject({ ok: false })
+    expect(await webWechat({ appName: 'Velnor', identities, newAccount }).getUserInfo()).toMatchObject({ ok: false })
   })
 
   it('answers cancel when the person cancels, taps beside the sheet or presses Escape', async () => {

@@ -1,15 +1,17 @@
 /*
  * There is no WeChat in a browser: a bottom sheet stands in for it, in which the person (or a
- * browser test) authorises or cancels. The identity it answers with is given at start.
+ * browser test) authorises or cancels. A sign-in asks which WeChat account answers: one of those
+ * given at start, or a new one, so that any number of app accounts can each bind a WeChat of its own.
  */
 import { element, overlayStyle, showModal } from '../ui/web'
-import type { Wechat, WechatAuth, WechatProfile, WechatResult, WechatShareOptions } from './definitions'
+import type { Wechat, WechatAuth, WechatIdentity, WechatProfile, WechatResult, WechatShareOptions } from './definitions'
 
 const CSS = `
 #velnor-overlays .v-wechat-mask { position: fixed; inset: 0; z-index: 2; background: rgba(0, 0, 0, 0.5);
   display: flex; flex-direction: column; justify-content: flex-end; align-items: center; }
 #velnor-overlays .v-wechat-sheet { box-sizing: border-box; width: 100%; max-width: 480px; padding: 20px 20px 24px;
-  border-radius: 14px 14px 0 0; background: #f7f7f7; color: #111; font-size: 15px; outline: none;
+  max-height: 100%; overflow-y: auto; border-radius: 14px 14px 0 0; background: #f7f7f7; color: #111;
+  font-size: 15px; outline: none;
   animation: v-wechat-up 0.2s ease-out; }
 @keyframes v-wechat-up { from { transform: translateY(100%); } }
 #velnor-overlays .v-wechat-brand { display: flex; align-items: center; gap: 8px; font-size: 13px; color: #888; }
@@ -26,6 +28,22 @@ const CSS = `
 #velnor-overlays .v-wechat-summary { margin-top: 4px; max-height: 6.2em; overflow: hidden; color: #555;
   font-size: 13px; line-height: 1.55; white-space: pre-wrap; word-break: break-word; }
 #velnor-overlays .v-wechat-href { margin-top: 6px; color: #999; font-size: 12px; word-break: break-all; }
+#velnor-overlays .v-wechat-choices { margin: 0; padding: 0; border: 0; }
+#velnor-overlays .v-wechat-choices legend { padding: 0 0 8px; color: #888; font-size: 13px; }
+#velnor-overlays .v-wechat-identity { display: flex; align-items: center; gap: 12px; padding: 10px 12px;
+  background: #fff; cursor: pointer; }
+#velnor-overlays .v-wechat-identity:first-of-type { border-radius: 8px 8px 0 0; }
+#velnor-overlays .v-wechat-identity:last-of-type { border-radius: 0 0 8px 8px; }
+#velnor-overlays .v-wechat-identity + .v-wechat-identity { border-top: 1px solid #eee; }
+#velnor-overlays .v-wechat-identity input { width: 18px; height: 18px; margin: 0; flex: none; accent-color: #07c160; }
+#velnor-overlays .v-wechat-identity img, #velnor-overlays .v-wechat-face { width: 36px; height: 36px; flex: none;
+  border-radius: 4px; object-fit: cover; background: #eee; }
+#velnor-overlays .v-wechat-face { display: flex; align-items: center; justify-content: center; color: #07c160;
+  font-size: 24px; line-height: 1; }
+#velnor-overlays .v-wechat-identity-text { display: flex; min-width: 0; flex-direction: column; }
+#velnor-overlays .v-wechat-identity-name { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+#velnor-overlays .v-wechat-identity-note { overflow: hidden; color: #999; font-size: 12px; text-overflow: ellipsis;
+  white-space: nowrap; }
 #velnor-overlays .v-wechat-buttons { display: flex; gap: 12px; margin-top: 22px; }
 #velnor-overlays .v-wechat-buttons button { flex: 1; height: 44px; border: 0; border-radius: 8px; font: inherit;
   font-size: 16px; font-weight: 600; cursor: pointer; }
@@ -40,11 +58,11 @@ interface SheetParts {
   title: string
   note: string
   allowText: string
-  card?: HTMLElement
+  content?: HTMLElement
 }
 
 /** Shows the stand-in sheet; true when the person allows. */
-function ask({ title, note, allowText, card }: SheetParts): Promise<boolean> {
+function ask({ title, note, allowText, content }: SheetParts): Promise<boolean> {
   overlayStyle('velnor-wechat-style', CSS)
   return new Promise((resolve) => {
     showModal((finish) => {
@@ -57,7 +75,7 @@ function ask({ title, note, allowText, card }: SheetParts): Promise<boolean> {
       const brand = element('div', 'v-wechat-brand')
       brand.append(element('span', 'v-wechat-logo'), element('span', '', '微信'))
       sheet.append(brand, element('h2', 'v-wechat-title', title), element('p', 'v-wechat-note', note))
-      if (card) sheet.append(card)
+      if (content) sheet.append(content)
       const buttons = element('div', 'v-wechat-buttons')
       const answer = (allowed: boolean) => () => { finish(); resolve(allowed) }
       const cancel = element('button', 'v-wechat-cancel', '取消')
@@ -112,28 +130,64 @@ function shareCard(options: WechatShareOptions): HTMLElement {
 export interface WebWechatOptions {
   /** The app the sheet names as asking. */
   appName: string
-  /** Who the stand-in signs in as. */
-  identity: { openid: string } & WechatProfile
+  /** The accounts the sheet offers by name, first to last. */
+  identities: readonly WechatIdentity[]
+  /** The profile of a new account, offered last; each choice of it gets an openid never given before. */
+  newAccount: WechatProfile
 }
 
-export function webWechat({ appName, identity }: WebWechatOptions): Wechat {
-  let authorised = false
+const NEW_ACCOUNT = 'new'
+
+/** The radio list of the sign-in sheet; `chosen` reads the identity picked, a new account by default. */
+function identityChoice(identities: readonly WechatIdentity[], newAccount: WechatProfile) {
+  const list = element('fieldset', 'v-wechat-choices')
+  list.append(element('legend', '', '选择微信账号'))
+  const option = (value: string, face: HTMLElement, name: string, note: string) => {
+    const row = element('label', 'v-wechat-identity')
+    const radio = element('input', '')
+    radio.type = 'radio'
+    radio.name = 'v-wechat-identity'
+    radio.value = value
+    const text = element('span', 'v-wechat-identity-text')
+    text.append(element('span', 'v-wechat-identity-name', name), element('span', 'v-wechat-identity-note', note))
+    row.append(radio, face, text)
+    list.append(row)
+    return radio
+  }
+  identities.forEach((identity, index) => {
+    option(String(index), picture(identity.avatarUrl) ?? element('span', 'v-wechat-face'), identity.nickname, identity.openid)
+  })
+  option(NEW_ACCOUNT, element('span', 'v-wechat-face', '+'), '新的微信账号', '每次选择都是一个没用过的微信').checked = true
+  return {
+    element: list,
+    chosen(): WechatIdentity {
+      const value = list.querySelector<HTMLInputElement>('input:checked')?.value
+      const picked = value === undefined || value === NEW_ACCOUNT ? undefined : identities[Number(value)]
+      return picked ?? { openid: `wx-new-${randomToken().slice(0, 16)}`, ...newAccount }
+    },
+  }
+}
+
+export function webWechat({ appName, identities, newAccount }: WebWechatOptions): Wechat {
+  // As in the app, the profile is given only to an app the person has authorised, and is that account's.
+  let authorised: WechatIdentity | undefined
   return {
     async login(): Promise<WechatResult<WechatAuth>> {
+      const choice = identityChoice(identities, newAccount)
       const allowed = await ask({
         title: '微信授权登录',
         note: `${appName} 申请使用你的微信身份登录`,
         allowText: '允许',
+        content: choice.element,
       })
       if (!allowed) return { ok: false, error: 'cancel' }
-      authorised = true
-      return { ok: true, openid: identity.openid, accessToken: randomToken(), refreshToken: randomToken() }
+      authorised = choice.chosen()
+      return { ok: true, openid: authorised.openid, accessToken: randomToken(), refreshToken: randomToken() }
     },
 
     async getUserInfo() {
-      // As in the app, the profile is given only to an app the person has authorised.
       if (!authorised) return { ok: false, error: 'not authorised' }
-      return { ok: true, nickname: identity.nickname, avatarUrl: identity.avatarUrl }
+      return { ok: true, nickname: authorised.nickname, avatarUrl: authorised.avatarUrl }
     },
 
     async share(options) {
@@ -141,7 +195,7 @@ export function webWechat({ appName, identity }: WebWechatOptions): Wechat {
         title: '分享到微信',
         note: options.scene === 'WXSceneSession' ? '发送给朋友' : '分享到朋友圈',
         allowText: '分享',
-        card: shareCard(options),
+        content: shareCard(options),
       })
       return allowed ? { ok: true } : { ok: false, error: 'cancel' }
     },
