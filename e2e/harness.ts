@@ -3,7 +3,7 @@ import { after, afterEach, before, beforeEach } from 'node:test'
 import { existsSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { createServer } from '../server/app.ts'
 import type { Fault, LoggedRequest } from '../server/context.ts'
 
@@ -149,6 +149,18 @@ export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Pr
     Object.defineProperty(document, 'hidden', { configurable: true, value: ${state === 'hidden'} })
     document.dispatchEvent(new Event('visibilitychange'))
   `)
+}
+
+/** The pushed page on top. */
+export const top = (page: Page) => page.locator('.v-pushed .v-page').last()
+
+/** Waits until the pushed page on top is the one of `route`, and answers it. */
+export async function waitForTop(page: Page, route: string): Promise<Locator> {
+  await page.waitForFunction((r) => {
+    const pushed = document.querySelectorAll<HTMLElement>('.v-pushed .v-page')
+    return pushed[pushed.length - 1]?.dataset.route === r
+  }, route)
+  return top(page)
 }
 
 /** The route of the page on top (a pushed page, else the selected tab). */

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import { png } from '../server/assets.ts'
 import { seed } from '../server/seed.ts'
-import { setupE2E, tokenMark, toastText, topRoute } from './harness.ts'
+import { setupE2E, tokenMark, toastText, top, topRoute, waitForTop } from './harness.ts'
 
 const e2e = setupE2E()
 
@@ -19,16 +19,6 @@ const kindCard: Record<Kind, string> = { tuwenPromoting: '图文推广', lianjie
 async function start(user?: Record<string, unknown>): Promise<Page> {
   await e2e.switchTo({ activities: 'none' })
   return e2e.open(user ? { storage: { userInfo: user } } : {})
-}
-
-const top = (page: Page) => page.locator('.v-pushed .v-page').last()
-
-async function waitForTop(page: Page, route: string): Promise<Locator> {
-  await page.waitForFunction((r) => {
-    const pushed = document.querySelectorAll<HTMLElement>('.v-pushed .v-page')
-    return pushed[pushed.length - 1]?.dataset.route === r
-  }, route)
-  return top(page)
 }
 
 /** The task's name as its card and its received item show it. */

@@ -11,7 +11,7 @@ function hosted(): HostedPage {
 }
 
 function layer(page: HostedPage, load: () => Promise<Component>) {
-  return mount(PageLayer, { props: { page, bar: { title: '登录', background: '#fb3737', color: '#ffffff' }, canGoBack: true, load } })
+  return mount(PageLayer, { props: { page, bar: { title: '登录', background: '#fb3737', color: '#ffffff' }, canGoBack: true, top: true, load } })
 }
 
 describe('page layer', () => {
