@@ -89,15 +89,15 @@ describe('the task detail in data', () => {
   })
 })
 
-describe('the audit outcome at the top level', () => {
+describe('the audited claim at the top level', () => {
   it.each([
     ['status 1', { status: 1, statusStr: '审核中' }, { status: 1, statusStr: '审核中' }],
     ['numeric text', { status: '1', statusStr: 3 }, { status: 1, statusStr: '3' }],
     ['no status', { code: 200, data: { status: 1 } }, { status: undefined, statusStr: '' }],
     ['status null', { status: null, statusStr: null }, { status: undefined, statusStr: '' }],
-  ])('%s', async (_, body, audit) => {
+  ])('%s', async (_, body, claim) => {
     fake.http.reply('/api/comnet/audit', body)
-    expect(answered(await submitAudit(signedIn, 3, ['http://x/1.png']))?.audit).toEqual(audit)
+    expect(answered(await submitAudit(signedIn, 3, ['http://x/1.png']))?.claim).toEqual(claim)
   })
 })
 

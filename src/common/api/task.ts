@@ -117,16 +117,16 @@ export async function receiveTask(as: UserCaller, prmId: string, userId: string)
   return replyOf(await as.get('/api/task/recieve', { prmid: prmId, userId }))
 }
 
-/** What an audit submission answers at the top level: `status` 1 puts the claim under audit. */
-export interface AuditOutcome {
+/** The claim's state an audit submission answers at the top level: `status` 1 puts it under audit. */
+export interface AuditedClaim {
   status: number | undefined
   statusStr: string
 }
 
-const auditOutcome = (body: Json): AuditOutcome => ({ status: numberOf(body.status), statusStr: textOf(body.statusStr) })
+const auditedClaim = (body: Json): AuditedClaim => ({ status: numberOf(body.status), statusStr: textOf(body.statusStr) })
 
-export async function submitAudit(as: UserCaller, extendId: ServerValue, imgList: readonly string[]): Promise<Answer<{ audit: AuditOutcome }>> {
-  return replyOf(await as.post('/api/comnet/audit', { extendId, imgList: [...imgList] }), (body) => ({ audit: auditOutcome(body) }))
+export async function submitAudit(as: UserCaller, extendId: ServerValue, imgList: readonly string[]): Promise<Answer<{ claim: AuditedClaim }>> {
+  return replyOf(await as.post('/api/comnet/audit', { extendId, imgList: [...imgList] }), (body) => ({ claim: auditedClaim(body) }))
 }
 
 /** The user's claims of a kind and claim status; the query stays in the path, as the server reads it. */

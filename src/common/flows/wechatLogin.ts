@@ -28,11 +28,11 @@ export function isSignInSuccess(code: unknown): boolean {
 
 /** The user of a sign-in answer; a failure is told (the server's `msg`, else ours, or the network toast). */
 export function signInOutcome(answer: SignInAnswer, tell: (text: string) => void): UserRecord | undefined {
-  const reply = replyOrFailure(answer)
-  if (!reply) return undefined
+  const signIn = replyOrFailure(answer)
+  if (!signIn) return undefined
   // Only a success that carries a record with a text token counts: a 200 without one signs nobody in.
-  const user = isSignInSuccess(reply.code) ? reply.signedInUser : undefined
-  if (!user) tell(messageOf(reply) ?? SIGN_IN_FAILURE)
+  const user = isSignInSuccess(signIn.code) ? signIn.signedInUser : undefined
+  if (!user) tell(messageOf(signIn) ?? SIGN_IN_FAILURE)
   return user
 }
 
