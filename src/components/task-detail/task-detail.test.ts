@@ -322,6 +322,9 @@ describe('proof and audit on a submit page', () => {
     ['a body that is not JSON', '<html>502</html>'],
     ['no imgurl', '{"code":200}'],
     ['an empty imgurl', '{"code":200,"imgurl":""}'],
+    ['a number for imgurl', '{"code":200,"imgurl":12345}'],
+    ['an imgurl that is no address', '{"code":200,"imgurl":"图片已保存"}'],
+    ['a script imgurl', '{"code":200,"imgurl":"javascript:alert(1)"}'],
   ])('keeps "+" and sends no empty proof after %s', async (_name, data) => {
     const { wrapper } = await open('lianjie', 'submit', { detail: { status: 0, statusStr: '进行中', extendInfoId: 5001 } })
     uploaded(data)
