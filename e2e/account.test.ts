@@ -109,9 +109,11 @@ describe('team and invitations', () => {
     await page.waitForFunction((n) => document.querySelectorAll('.v-pushed .team-row').length === n, members.length, { timeout: 20000 })
     // Rows off screen are not laid out, so their text is read from the tree.
     assert.deepEqual(await team.locator('.team-name').allTextContents(), members.map((m) => m.name))
-    await team.locator('.v-page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     const last = team.locator('.team-name', { hasText: /^成员1500$/ })
+    // Rows laid out on the way may differ from their reserved height, so the person scrolls on until the end shows.
     await page.waitForFunction(() => {
+      const body = document.querySelector('.v-pushed .v-page:last-child .v-page-body')
+      body?.scrollTo(0, body.scrollHeight)
       const rows = document.querySelectorAll('.v-pushed .team-name')
       const box = rows[rows.length - 1]?.getBoundingClientRect()
       return box !== undefined && box.height > 0 && box.top >= 0 && box.bottom <= innerHeight

@@ -160,14 +160,15 @@ describe('task detail: the picture viewer', () => {
     const viewer = detail.locator('.mask')
     await viewer.waitFor()
     const slides = viewer.locator('.swiper-img')
-    assert.deepEqual(await slides.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src)), pictures)
+    // The viewer builds the picture shown and its neighbours, of the nine.
+    assert.deepEqual(await slides.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src)), pictures.slice(3, 6))
     assert.deepEqual(await viewer.locator('.dot').evaluateAll((dots) => dots.map((d) => d.classList.contains('active'))), pictures.map((_p, i) => i === 4))
     // The fifth picture fills the window, loaded.
-    await page.waitForFunction(() => {
-      const img = document.querySelectorAll<HTMLImageElement>('.mask .swiper-img')[4]
+    await page.waitForFunction((src) => {
+      const img = Array.from(document.querySelectorAll<HTMLImageElement>('.mask .swiper-img')).find((i) => i.src === src)
       const box = img?.getBoundingClientRect()
       return !!img && img.complete && img.naturalWidth > 0 && !!box && Math.abs(box.left) < 1 && box.width === window.innerWidth
-    })
+    }, pictures[4])
     const opened: string[] = []
     e2e.context.on('page', (other) => opened.push(other.url()))
     await viewer.click()

@@ -77,6 +77,19 @@ describe('Carousel', () => {
     expect(places()).toEqual(['100%', '200%', '300%'])
   })
 
+  it('builds every slide a move back to the first passes, so none shows blank on the way', async () => {
+    const items = Array.from({ length: 6 }, (_, i) => `n${i}`)
+    const wrapper = mountCarousel({ items, autoplay: true, interval: 3000, duration: 1000, current: 5 })
+    const built = () => wrapper.findAll('.slide').map((s) => s.text())
+    expect(built()).toEqual(['n4', 'n5'])
+    vi.advanceTimersByTime(3000)
+    await nextTick()
+    expect(built()).toEqual(items)
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(built()).toEqual(['n0', 'n1'])
+  })
+
   it('turns every interval and, without circular, goes back to the first after the last', async () => {
     const wrapper = mountCarousel({ autoplay: true, interval: 3000, duration: 1000 })
     vi.advanceTimersByTime(2999)
