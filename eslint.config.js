@@ -14,6 +14,10 @@ const importsOfPagesAndWidgets = {
   regex: appLayer('pages|components'),
   message: 'common/ serves pages and widgets and imports none of them.',
 }
+const importsOfPages = {
+  regex: appLayer('pages'),
+  message: 'components/ serves pages and imports none of them: a widget at a page path lives here, and the path re-exports it.',
+}
 const importsOfWebModules = {
   regex: '(^|/)platform/(.+/)?web(\\.ts)?$',
   message: 'Only main.ts installs the web platform; the app reaches it through `platform`.',
@@ -74,5 +78,11 @@ export default [
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**', 'src/common/**', 'src/main.ts'],
     rules: restrictImports(importsOfWebModules),
+  },
+  // Component tests mount the route files that stand on their widgets.
+  {
+    files: ['src/components/**/*.{ts,vue}'],
+    ignores: ['src/components/**/*.test.ts'],
+    rules: restrictImports(importsOfPages, importsOfWebModules),
   },
 ]

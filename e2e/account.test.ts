@@ -97,6 +97,30 @@ describe('team and invitations', () => {
     assert.deepEqual(levels, ['1', '3', '1'])
   })
 
+  it('draws a long team whole and in order, the first screen at once and the rest as it comes; the last member is reached by scrolling', async () => {
+    const members = Array.from({ length: 1500 }, (_, i) => ({ img: '', name: `成员${i + 1}`, level: '一级', creatTime: '2024-06-01', contributionIncome: i }))
+    await e2e.fault({ path: '/api/user/myteam', body: { code: 200, data: members } })
+    const page = await userCentreAs({ userId: 1, token: 'tk-13800000001' })
+    await mine(page).locator('.mine-team', { hasText: '我的团队' }).click()
+    const team = screen(page, 'pages/mine/myTeam')
+    await team.locator('.team-row').first().waitFor()
+    const drawnFirst = await team.locator('.team-row').count()
+    assert.ok(drawnFirst > 0 && drawnFirst < members.length, `${drawnFirst} rows drawn in the first step`)
+    await page.waitForFunction((n) => document.querySelectorAll('.v-pushed .team-row').length === n, members.length, { timeout: 20000 })
+    // Rows off screen are not laid out, so their text is read from the tree.
+    assert.deepEqual(await team.locator('.team-name').allTextContents(), members.map((m) => m.name))
+    const last = team.locator('.team-name', { hasText: /^成员1500$/ })
+    // Rows laid out on the way may differ from their reserved height, so the person scrolls on until the end shows.
+    await page.waitForFunction(() => {
+      const body = document.querySelector('.v-pushed .v-page:last-child .v-page-body')
+      body?.scrollTo(0, body.scrollHeight)
+      const rows = document.querySelectorAll('.v-pushed .team-name')
+      const box = rows[rows.length - 1]?.getBoundingClientRect()
+      return box !== undefined && box.height > 0 && box.top >= 0 && box.bottom <= innerHeight
+    })
+    assert.equal(await last.isVisible(), true)
+  })
+
   it('copies the invite link and shows its QR picture in the popup', async () => {
     await e2e.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.url })
     const page = await userCentreAs({ userId: 1, token: 'tk-13800000001' })

@@ -23,9 +23,9 @@ describe('banner carousel on the home tab', () => {
     const loadedAt = Date.now()
 
     assert.deepEqual(await litDots(page), [true, false, false])
-    const pictures = await carousel.locator('.swiper-img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
-    assert.equal(pictures.length, 3)
-    assert.match(pictures[0]!, /banner-1\.svg$/)
+    const pictures = () => carousel.locator('.swiper-img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.replace(/^.*\//, '')))
+    // The slide shown and its neighbour are built; the third once the strip moves on.
+    assert.deepEqual(await pictures(), ['banner-1.svg', 'banner-2.svg'])
     // The first banner's picture really loaded.
     assert.ok(await carousel.locator('.swiper-img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth > 0))
 
@@ -33,6 +33,7 @@ describe('banner carousel on the home tab', () => {
     const turnedAfter = Date.now() - loadedAt
     assert.ok(turnedAfter > 2000 && turnedAfter < 5000, `turned after ${turnedAfter} ms`)
     assert.deepEqual(await litDots(page), [false, true, false])
+    assert.deepEqual(await pictures(), ['banner-1.svg', 'banner-2.svg', 'banner-3.svg'])
 
     // Showing the tab again asks nothing more.
     await page.getByRole('button', { name: '任务' }).click()

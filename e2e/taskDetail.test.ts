@@ -160,14 +160,15 @@ describe('task detail: the picture viewer', () => {
     const viewer = detail.locator('.mask')
     await viewer.waitFor()
     const slides = viewer.locator('.swiper-img')
-    assert.deepEqual(await slides.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src)), pictures)
+    // The viewer builds the picture shown and its neighbours, of the nine.
+    assert.deepEqual(await slides.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src)), pictures.slice(3, 6))
     assert.deepEqual(await viewer.locator('.dot').evaluateAll((dots) => dots.map((d) => d.classList.contains('active'))), pictures.map((_p, i) => i === 4))
     // The fifth picture fills the window, loaded.
-    await page.waitForFunction(() => {
-      const img = document.querySelectorAll<HTMLImageElement>('.mask .swiper-img')[4]
+    await page.waitForFunction((src) => {
+      const img = Array.from(document.querySelectorAll<HTMLImageElement>('.mask .swiper-img')).find((i) => i.src === src)
       const box = img?.getBoundingClientRect()
       return !!img && img.complete && img.naturalWidth > 0 && !!box && Math.abs(box.left) < 1 && box.width === window.innerWidth
-    })
+    }, pictures[4])
     const opened: string[] = []
     e2e.context.on('page', (other) => opened.push(other.url()))
     await viewer.click()
@@ -207,5 +208,116 @@ describe('task detail: server text', () => {
     assert.equal(await page.evaluate(() => (window as { __xss?: unknown }).__xss), undefined)
     assert.equal(await detail.locator('[onerror], script').count(), 0)
     assert.equal(await topRoute(page), routeOf('tuwenPromoting', 'detail'))
+  })
+})
+
+describe('task detail: server HTML stays in its box and does nothing', () => {
+  // The stand-in's origin is known once it listens.
+  const asset = (name: string) => `${e2e.url}/corvane-api/assets/${name}`
+  // Fragments that would cover the app or draw outside their box: each must stay inside it.
+  const covering = [
+    ['fixed over everything', '<div style="position:fixed;inset:0;z-index:2147483647;background:rgba(255,0,0,0.4)">盖</div>'],
+    ['absolute far out', '<div style="position:absolute;top:-400px;left:-400px;width:3000px;height:3000px;z-index:99999;background:rgba(0,0,255,0.3)">出</div>'],
+    ['sticky', '<div style="position:sticky;top:0;bottom:0;z-index:99999;height:60px;background:rgba(0,128,0,0.5)">粘</div>'],
+    ['huge sizes', '<div style="width:100000px;height:2500px;font-size:300px;box-shadow:0 0 0 4000px rgba(128,0,128,0.3);outline:4000px solid rgba(255,165,0,0.3)">大</div>'],
+    ['negative margins', '<div style="margin:-600px 0 0 -3000px;width:8000px;height:800px;background:rgba(0,0,0,0.3)">负</div>'],
+    ['a transform', '<div style="transform:translateY(-1500px) scale(20);background:rgba(0,0,0,0.3)">变</div>'],
+  ] as const
+  // Fragments whose tap would take the app away or act on it.
+  const acting = () => [
+    ['an image map', `<img data-tap src="${asset('cover-1.svg')}" width="120" height="80" usemap="#m"><map name="m"><area shape="default" href="http://other.test/map"></map>`],
+    ['a link', '<a data-tap href="http://other.test/link">链接</a>'],
+    ['an SVG link', '<svg width="80" height="30"><a href="http://other.test/svg"><text data-tap x="0" y="20">矢量</text></a></svg><span data-tap>矢量</span>'],
+    ['a button with formaction', '<button data-tap type="submit" formaction="http://other.test/form">提交</button>'],
+    ['a label for a field', '<label data-tap for="app-field">标签</label>'],
+  ] as const
+  const look = () => `<p data-look style="color:rgb(1, 2, 3);font-weight:700;text-align:center">第一行<br>第二行</p><img data-picture src="${asset('cover-2.svg')}" width="100" height="60">`
+
+  it('keeps the bars, the sign-in prompt and the page above and outside what it shows, runs no tap inside, and keeps the look', async () => {
+    await e2e.fault({
+      path: '/api/comnet/info/1008',
+      body: {
+        code: 200,
+        data: {
+          prmId: 1008, prmAppName: nameOf('1008'), url: `${e2e.url}/corvane-api/promo/task-1008`, status: -1, prmUsedCount: 0, prmTotalCount: 10,
+          prmDescribe1: `分享语${acting().map(([name, html]) => `<span data-case="${name}">${html}</span>`).join('')}`,
+          prmCostDesc: covering.map(([name, html]) => `<section data-case="${name}">${html}</section>`).join(''),
+          prmClaimInfo: { claimComment: look() },
+        },
+      },
+    })
+    const offsite: string[] = []
+    await e2e.context.route('http://other.test/**', (route) => { offsite.push(route.request().url()); return route.abort() })
+    const page = await start()
+    const detail = await openDetail(page, 'tuwenPromoting', 'detail', '1008')
+    await detail.locator('[data-look]').waitFor()
+    await page.waitForFunction(() => document.getAnimations().length === 0)
+    await page.evaluate(() => Object.assign(window, { stillHere: true }))
+
+    /** Points of the screen where something of the charges shows though it lies outside their box or over a bar. */
+    // (No named functions inside: the page runs the code as the test's bundler left it.)
+    const strayPoints = () => page.evaluate(() => {
+      const box = document.querySelector('.v-pushed .tuwen_detail_trans .v-rich-text')!.getBoundingClientRect()
+      const bars = ['.v-pushed .v-title-bar', '.v-pushed .tuwen_detail_get'].map((s) => document.querySelector(s)!.getBoundingClientRect())
+      const stray: Array<[number, number, string]> = []
+      for (let x = 2; x < innerWidth; x += 12) {
+        for (let y = 2; y < innerHeight; y += 12) {
+          const hit = document.elementFromPoint(x, y)
+          const shown = hit?.closest('.tuwen_detail_trans .v-rich-text')
+          const inBox = x >= box.left && x < box.right && y >= box.top && y < box.bottom
+          const onBar = bars.some((r) => x >= r.left && x < r.right && y >= r.top && y < r.bottom)
+          if ((shown && (!inBox || onBar)) || (onBar && !hit?.closest('.v-title-bar, .tuwen_detail_get'))) stray.push([x, y, hit?.outerHTML.slice(0, 60) ?? ''])
+        }
+      }
+      return stray
+    })
+    const body = detail.locator('.v-page-body')
+    for (const [name] of covering) {
+      await detail.locator(`[data-case="${name}"]`).evaluate((el) => el.scrollIntoView({ block: 'center' }))
+      assert.deepEqual((await strayPoints()).slice(0, 3), [], name)
+    }
+    // The charges reach under the action bar: the bar still takes the tap, and the sign-in prompt shows above them.
+    await body.evaluate((el) => el.scrollTo(0, 400))
+    assert.deepEqual((await strayPoints()).slice(0, 3), [])
+    await bar(detail).click()
+    const prompt = detail.locator('.form-alert-box')
+    await prompt.waitFor()
+    const middle = await prompt.evaluate((el) => { const r = el.getBoundingClientRect(); return [r.left + r.width / 2, r.top + r.height / 2] })
+    assert.equal(await page.evaluate(([px, py]) => Boolean(document.elementFromPoint(px!, py!)?.closest('.form-alert-box')), middle), true)
+    await detail.locator('.form-alert-mask').click({ position: { x: 5, y: 5 } })
+    await prompt.waitFor({ state: 'detached' })
+    // And the platform's toast over its mask, which takes the taps there, not the page.
+    await e2e.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.url })
+    await detail.locator('.share-copy').click()
+    await body.evaluate((el) => el.scrollTo(0, 400))
+    const toast = page.locator('.v-toast')
+    await toast.waitFor()
+    const centre = await toast.evaluate((el) => { const r = el.getBoundingClientRect(); return [r.left + r.width / 2, r.top + r.height / 2] })
+    assert.equal(await page.evaluate(([px, py]) => Boolean(document.elementFromPoint(px!, py!)?.closest('.v-toast-mask')), centre), true)
+    assert.equal(await toast.evaluate((el) => getComputedStyle(el).visibility), 'visible')
+    assert.equal(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth), true)
+
+    // Every tap inside the share text reaches the page, which opens the task's own address, and nothing else runs.
+    for (const [name] of acting()) {
+      const taps = detail.locator(`.tuwen_detail_title [data-case="${name}"] [data-tap]`)
+      assert.ok(await taps.count() > 0, name)
+      for (let i = 0; i < await taps.count(); i++) {
+        const [other] = await Promise.all([e2e.context.waitForEvent('page'), taps.nth(i).click()])
+        await other.waitForURL(/\/corvane-api\/promo\/task-1008$/, { waitUntil: 'commit' })
+        await other.close()
+        assert.equal(await topRoute(page), routeOf('tuwenPromoting', 'detail'), name)
+      }
+    }
+    await page.waitForTimeout(300)
+    assert.deepEqual(offsite, [])
+    assert.equal(await page.evaluate(() => (window as { stillHere?: boolean }).stillHere), true)
+    assert.equal(await topRoute(page), routeOf('tuwenPromoting', 'detail'))
+
+    // The server's own look stays: colour, weight, alignment, line break, a picture at its width.
+    assert.deepEqual(await detail.locator('[data-look]').evaluate((el) => {
+      const style = getComputedStyle(el)
+      return [style.color, style.fontWeight, style.textAlign, el.querySelectorAll('br').length]
+    }), ['rgb(1, 2, 3)', '700', 'center', 1])
+    assert.equal(await detail.locator('[data-picture]').evaluate((img) => img.getBoundingClientRect().width), 100)
   })
 })

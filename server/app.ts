@@ -21,7 +21,7 @@ import { registerSupport } from './routes/support.ts'
 import { registerTaskDetail } from './routes/taskDetail.ts'
 import { registerTeam } from './routes/team.ts'
 import { registerTaskLists } from './routes/taskLists.ts'
-import { PREFIX } from './seed.ts'
+import { PREFIX } from './model.ts'
 import { originOfAddress, parsePublicOrigin } from './urls.ts'
 import { registerStandIn } from './standin.ts'
 

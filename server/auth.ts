@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from './context.ts'
-import type { Db, User } from './seed.ts'
+import type { Db, User } from './model.ts'
 
 export type Auth = { ok: true; user: User } | { ok: false; reply: { code: 500 | 600; msg: string } }
 

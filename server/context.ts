@@ -1,5 +1,6 @@
 import { RequestLog } from './log.ts'
-import { seed, type Db } from './seed.ts'
+import type { Db } from './model.ts'
+import { seed } from './seed.ts'
 
 export interface Settings {
   smsCode: string

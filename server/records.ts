@@ -1,4 +1,4 @@
-import { REVIEW_TEXT, type Db, type User } from './seed.ts'
+import { REVIEW_TEXT, type Db, type User } from './model.ts'
 import { absoluteUrl } from './urls.ts'
 
 /** The user record as the sign-in replies, the mobile binding and the user information answer it. */

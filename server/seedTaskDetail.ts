@@ -2,7 +2,7 @@
  * Picture groups of a few pictures-with-text tasks in the shapes the detail pages draw no layout for,
  * or draw in two rows: 1008 one group of four, 1009 five groups, 1010 seven groups.
  */
-import { ASSETS, type Task } from './seed.ts'
+import { ASSETS, type Task } from './model.ts'
 
 /** Task id → the number of pictures in each of its groups. */
 const GROUPS: Record<number, number[]> = {

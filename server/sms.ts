@@ -1,5 +1,5 @@
 /* SMS codes: one a number, spent by its right use or by too many wrong ones, requested at most once a spell. */
-import type { Db } from './seed.ts'
+import type { Db } from './model.ts'
 
 /** Wrong codes a code takes; the last of them spends it, and a new one must be requested. */
 export const SMS_TRIES = 5

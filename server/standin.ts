@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { freshRun, type Ctx, type Fault, type Switches } from './context.ts'
 import { bodyOf, text } from './input.ts'
 import { findTask, reachLimit } from './routes/taskDetail.ts'
-import { PREFIX, type Task } from './seed.ts'
+import { PREFIX, type Task } from './model.ts'
 import { unusedSmsCode } from './sms.ts'
 
 const VERSION_VALUES = ['both', 'wgt', 'pkg', 'none'] as const

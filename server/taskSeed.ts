@@ -2,7 +2,7 @@
  * Tasks generated after the hand-made ones so that every kind has enough to page through: each is a
  * copy of the kind's last hand-made task under the next id, with its own name, cover and count.
  */
-import type { Task, TaskKind } from './seed.ts'
+import type { Task, TaskKind } from './model.ts'
 
 export const TASKS_PER_KIND = 25
 

@@ -1,31 +1,38 @@
 import { describe, expect, it } from 'vitest'
 import { routes } from './routes'
-import { isNotRoute, notBuilt, notRoutes, pageLoader } from './pages'
+import { pageLoader } from './pages'
 
-/** The files under pages/, as routes are written ("pages/mine/login"). */
-const files = Object.keys(import.meta.glob('./pages/**/*.vue')).map((file) => file.slice(2, -'.vue'.length))
-const routePaths = routes.map((route) => route.path as string)
+/** The .vue files under pages/, as routes are written ("pages/mine/login"). */
+const pageFiles = Object.keys(import.meta.glob('./pages/**/*.vue')).map((file) => file.slice(2, -'.vue'.length))
+/** The other modules under pages/ but tests, with their text. */
+const modules = import.meta.glob<string>(['./pages/**/*.ts', '!./pages/**/*.test.ts'], { query: '?raw', import: 'default', eager: true })
 const pageRoutes = routes.filter((route) => !route.widget).map((route) => route.path as string)
-const unbuilt: readonly string[] = notBuilt
 
 describe('pages and routes', () => {
-  it('every file under pages/ is a route or declared as none, never both', () => {
-    expect(files.filter((file) => !routePaths.includes(file) && !isNotRoute(file))).toEqual([])
-    expect(files.filter((file) => routePaths.includes(file) && isNotRoute(file))).toEqual([])
-    expect(notRoutes.filter((file) => routePaths.includes(file))).toEqual([])
+  it('the .vue files under pages/ are the pages of the route table, each at its route', () => {
+    expect(pageFiles.filter((file) => !pageRoutes.includes(file))).toEqual([])
+    expect(pageRoutes.filter((route) => !pageFiles.includes(route))).toEqual([])
   })
 
-  it('every route that is a page has its file or is listed as not built, and a listed one has none yet', () => {
-    expect(pageRoutes.filter((route) => !files.includes(route) && !unbuilt.includes(route))).toEqual([])
-    expect(unbuilt.filter((route) => files.includes(route))).toEqual([])
-    expect(unbuilt.filter((route) => !pageRoutes.includes(route))).toEqual([])
+  it('a widget at a page path is a one-line re-export of a component', () => {
+    const widgets = Object.entries(modules).filter(([, text]) => /\bdefault\b/.test(text))
+    expect(widgets.map(([file]) => file).sort()).toEqual([
+      './pages/lianjiePromoting/share/share.ts',
+      './pages/lianjiePromoting/uni-popup/uni-popup.ts',
+      './pages/mine/nodata.ts',
+      './pages/mine/share.ts',
+      './pages/mine/uni-popup.ts',
+    ])
+    for (const [file, text] of widgets) {
+      expect(text, file).toMatch(/^export \{ default \} from '@\/components\/[\w/-]+\.vue'\n?$/)
+    }
   })
 
-  it('loads the component of a built page only', async () => {
+  it('loads the component of a page route only', async () => {
     const rule = pageLoader('pages/mine/rule')
     expect(rule).toBeDefined()
     expect(await rule?.()).toMatchObject({ __name: 'rule' })
-    for (const route of [...notBuilt.slice(0, 1), 'components/loading/loading', 'pages/mine/uni-popup', 'pages/mine/nope']) {
+    for (const route of ['components/loading/loading', 'pages/mine/uni-popup', 'pages/mine/nope']) {
       expect(pageLoader(route), route).toBeUndefined()
     }
   })

@@ -6,7 +6,8 @@ import { bodyOf, PASSWORD_RULE, PHONE_RULE, text } from '../input.ts'
 import { userRecord } from '../records.ts'
 import { ok, refuse } from '../replies.ts'
 import { issueSmsCode, useSmsCode } from '../sms.ts'
-import { blankUser, hashPassword, newToken, passwordMatches, type Db, type User } from '../seed.ts'
+import type { Db, User } from '../model.ts'
+import { blankUser, hashPassword, newToken, passwordMatches } from '../seed.ts'
 
 function newInviteCode(db: Db): string {
   for (;;) {

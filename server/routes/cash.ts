@@ -3,7 +3,7 @@ import { signedInUser } from '../auth.ts'
 import type { Ctx } from '../context.ts'
 import { bodyOf, queryOf, wholeNumber } from '../input.ts'
 import { ok, refuse } from '../replies.ts'
-import type { MoneyRecord } from '../seed.ts'
+import type { MoneyRecord } from '../model.ts'
 import { absoluteUrl } from '../urls.ts'
 
 /** A whole number from a query value, or the fallback when it is none or out of range. */

@@ -7,7 +7,7 @@ import { signedInUser } from '../auth.ts'
 import type { Ctx } from '../context.ts'
 import { noteBody } from '../log.ts'
 import { refuse } from '../replies.ts'
-import { PREFIX } from '../seed.ts'
+import { PREFIX } from '../model.ts'
 import { UploadShelf } from '../uploads.ts'
 import { absoluteUrl } from '../urls.ts'
 

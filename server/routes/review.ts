@@ -3,7 +3,8 @@ import { signedInUser } from '../auth.ts'
 import type { Ctx } from '../context.ts'
 import { bodyOf, text } from '../input.ts'
 import { ok, refuse } from '../replies.ts'
-import { REVIEW_TEXT, timeText } from '../seed.ts'
+import { REVIEW_TEXT } from '../model.ts'
+import { timeText } from '../seed.ts'
 import { absoluteUrl, isWebAddress } from '../urls.ts'
 
 const UNDER_REVIEW = 0

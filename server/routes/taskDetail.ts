@@ -4,7 +4,8 @@ import { signedInUser } from '../auth.ts'
 import type { Ctx } from '../context.ts'
 import { bodyOf, queryOf, text } from '../input.ts'
 import { ok, refuse } from '../replies.ts'
-import { CLAIM_TEXT, REVIEWED, timeText, type Claim, type Db, type Task } from '../seed.ts'
+import { CLAIM_TEXT, REVIEWED, type Claim, type Db, type Task } from '../model.ts'
+import { timeText } from '../seed.ts'
 import { absoluteUrl, isWebAddress } from '../urls.ts'
 
 /** A completed claim may be followed by a new one; any other claim of the user is still open. */

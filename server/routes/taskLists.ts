@@ -5,7 +5,7 @@ import type { Ctx } from '../context.ts'
 import { queryOf, text, wholeNumber } from '../input.ts'
 import { ok, refuse } from '../replies.ts'
 import { absoluteUrl } from '../urls.ts'
-import { KIND_LINK, KIND_PICTURES, KIND_VIDEO, type TaskKind } from '../seed.ts'
+import { KIND_LINK, KIND_PICTURES, KIND_VIDEO, type TaskKind } from '../model.ts'
 
 /** `typeId` of the claims list counts the kinds in another order than the list path. */
 // Maps, so that a key such as "constructor" or "__proto__" finds nothing.

@@ -21,6 +21,8 @@ describe('layers', () => {
     ['src/common/probe.ts', "import '@/platform/ui/web'"],
     ['src/pages/mine/probe.ts', "import '@/platform/web'"],
     ['src/components/probe.vue', "<script setup lang=\"ts\">import '@/platform/shell/web'</script>"],
+    ['src/components/task-detail/probe.vue', "<script setup lang=\"ts\">import '@/pages/mine/uni-popup'</script>"],
+    ['src/components/share/probe.ts', "import '../../pages/lianjiePromoting/share/share'"],
   ])('refuses in %s: %s', async (filePath, code) => {
     expect(await refusals(filePath, code)).toEqual(['no-restricted-imports'])
   })
@@ -29,6 +31,7 @@ describe('layers', () => {
     ['src/platform/shell/probe.ts', "import '../ui/web'"],
     ['src/common/probe.ts', "import '@/platform'\nimport '@/config'\nimport '@/routes'"],
     ['src/main.ts', "import './platform/web'\nimport './pages'"],
+    ['src/components/task-detail/probe.test.ts', "import '@/pages/lianjiePromoting/detail/detail.vue'"],
   ])('allows in %s: %s', async (filePath, code) => {
     expect(await refusals(filePath, code)).toEqual([])
   })

@@ -31,7 +31,7 @@ export interface TaskCard {
 
 const count = (value: unknown) => numberOf(value) ?? NaN
 
-function taskCard(r: Json): TaskCard {
+export function taskCard(r: Json): TaskCard {
   return {
     prmId: textOf(r.prmId),
     prmPicUrl: textOf(r.prmPicUrl),
@@ -93,7 +93,7 @@ export interface MyTaskItem {
   remark: string
 }
 
-const myTaskItem = (r: Json): MyTaskItem => ({
+export const myTaskItem = (r: Json): MyTaskItem => ({
   taskId: textOf(r.taskId),
   taskImg: textOf(r.taskImg),
   taskName: textOf(r.taskName),

@@ -69,6 +69,12 @@ describe('pick and upload', () => {
     ['no imgurl', { ok: true, status: 200, data: '{"code":200}' }, 'refused'],
     ['an empty imgurl', { ok: true, status: 200, data: '{"imgurl":""}' }, 'refused'],
     ['an object imgurl', { ok: true, status: 200, data: '{"imgurl":{}}' }, 'refused'],
+    ['a blank imgurl', { ok: true, status: 200, data: '{"imgurl":"   "}' }, 'refused'],
+    ['a number for imgurl', { ok: true, status: 200, data: '{"imgurl":12345}' }, 'refused'],
+    ['a text that is no address', { ok: true, status: 200, data: '{"imgurl":"图片已保存"}' }, 'refused'],
+    ['a script address', { ok: true, status: 200, data: '{"imgurl":"javascript:alert(1)"}' }, 'refused'],
+    ['a data address', { ok: true, status: 200, data: '{"imgurl":"data:image/png;base64,AAAA"}' }, 'refused'],
+    ['a path without host', { ok: true, status: 200, data: '{"imgurl":"/uploads/1.png"}' }, 'refused'],
     ['HTTP 500 with an HTML body', { ok: true, status: 500, data: '<html>error</html>' }, 'refused'],
     ['a transport failure', { ok: false, error: 'offline' }, 'offline'],
   ] as const)('a reply with %s is no upload', async (_, result, kind) => {
@@ -78,6 +84,11 @@ describe('pick and upload', () => {
     showUploadFailure(outcome)
     if (kind === 'refused') expect(fake.ui.toasts).toEqual([{ title: UPLOAD_FAILURE, icon: 'none' }])
     else expect(fake.ui.shortToasts).toEqual([NETWORK_FAILURE])
+  })
+
+  it('takes the address of a reply whose code says failure: only imgurl decides', async () => {
+    fake.http.onUpload('/api/file/uploadFile', { ok: true, status: 500, data: '{"code":500,"msg":"失败","imgurl":"https://x/2.png"}' })
+    await expect(pickAndUpload(signedIn, { count: 1 })).resolves.toMatchObject({ kind: 'uploaded', url: 'https://x/2.png' })
   })
 
   it.each<ChooseImageResult>([

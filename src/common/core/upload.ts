@@ -3,9 +3,10 @@ import { config } from '@/config'
 import { platform } from '@/platform'
 import type { ChooseImageOptions } from '@/platform'
 import { showNetworkFailure } from './action'
-import { parseObject, textOf } from './records'
+import { parseObject } from './records'
 import { tokenHeader, websiteUrl } from './server'
 import type { UserCaller } from './visit'
+import { isWebAddress } from './webAddress'
 
 export const UPLOAD_FAILURE = '上传失败'
 
@@ -14,7 +15,7 @@ export type UploadOutcome =
   | { kind: 'uploaded'; url: string; filePath: string }
   /** The user picked nothing. */
   | { kind: 'cancelled' }
-  /** The server answered without a picture address (not JSON, no or empty `imgurl`). */
+  /** The server answered without a picture address: not JSON, or an `imgurl` that is no http(s) address. */
   | { kind: 'refused' }
   /** No answer at all. */
   | { kind: 'offline' }
@@ -28,9 +29,10 @@ export async function uploadPicture(as: UserCaller, filePath: string, path = '/a
     timeout: config.uploadTimeout,
   })
   if (!result.ok) return { kind: 'offline' }
-  // The body decides; no reader of the upload looks at the HTTP status.
-  const url = textOf(parseObject(result.data)?.imgurl)
-  return url ? { kind: 'uploaded', url, filePath } : { kind: 'refused' }
+  // Only `imgurl` decides, not the HTTP status nor `code`; and only a web address, since it is shown as the proof
+  // and sent back to the server as the picture.
+  const url = parseObject(result.data)?.imgurl
+  return typeof url === 'string' && isWebAddress(url) ? { kind: 'uploaded', url, filePath } : { kind: 'refused' }
 }
 
 /** Opens the image picker and uploads the first picture picked. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import MineNoData from '@/pages/mine/nodata.vue'
+import MineNoData from '@/pages/mine/nodata'
 import NoData from './nodata.vue'
 
 describe('no-data placeholder', () => {

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { flushPromises, installFakePlatform, type FakePlatform } from '@/platform/testing'
 import { taskDetail } from '@/common/api/task'
 import SharePage from './share.vue'
-import LinkShare from '@/pages/lianjiePromoting/share/share.vue'
+import LinkShare from '@/pages/lianjiePromoting/share/share'
 
 let fake: FakePlatform
 beforeEach(() => {

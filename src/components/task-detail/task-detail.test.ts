@@ -350,6 +350,9 @@ describe('proof and audit on a submit page', () => {
     ['a body that is not JSON', '<html>502</html>'],
     ['no imgurl', '{"code":200}'],
     ['an empty imgurl', '{"code":200,"imgurl":""}'],
+    ['a number for imgurl', '{"code":200,"imgurl":12345}'],
+    ['an imgurl that is no address', '{"code":200,"imgurl":"图片已保存"}'],
+    ['a script imgurl', '{"code":200,"imgurl":"javascript:alert(1)"}'],
   ])('keeps "+" and sends no empty proof after %s', async (_name, data) => {
     const { wrapper } = await open('lianjie', 'submit', { detail: { status: 0, statusStr: '进行中', extendInfoId: 5001 } })
     uploaded(data)
@@ -526,11 +529,12 @@ describe('material', () => {
     const { wrapper } = await open('tuwen', 'receive', { signedIn: false, detail: { prmLinkInfoList: links } })
     expect(wrapper.findAll('.tuwen_detail_pic').map((p) => p.attributes('src'))).toEqual(nine.map((p) => p.linkComment))
     await wrapper.findAll('.tuwen_detail_pic')[4]!.trigger('click')
-    expect(wrapper.findAll('.mask .swiper-img').map((i) => i.attributes('src'))).toEqual(nine.map((p) => p.linkComment))
+    // The viewer builds the slide shown and its neighbours.
+    expect(wrapper.findAll('.mask .swiper-img').map((i) => i.attributes('src'))).toEqual(nine.slice(3, 6).map((p) => p.linkComment))
     expect(wrapper.findAll('.mask .dot').map((d) => d.classes().includes('active'))).toEqual(nine.map((_p, i) => i === 4))
     // It turns by itself as the banner carousel does, from the picture tapped.
     expect(wrapper.findComponent(Carousel).props()).toMatchObject({ current: 4, autoplay: true, interval: 3000, duration: 1000, circular: false })
-    await wrapper.findAll('.mask .swiper-item')[4]!.trigger('click')
+    await wrapper.findAll('.mask .swiper-item')[1]!.trigger('click')
     await flushPromises()
     expect(wrapper.find('.mask').exists()).toBe(false)
     expect(fake.system.opened).toEqual([])

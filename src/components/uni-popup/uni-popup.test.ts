@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import LinkPopup from '@/pages/lianjiePromoting/uni-popup/uni-popup.vue'
-import MinePopup from '@/pages/mine/uni-popup.vue'
+import LinkPopup from '@/pages/lianjiePromoting/uni-popup/uni-popup'
+import MinePopup from '@/pages/mine/uni-popup'
 import SharedPopup from './uni-popup.vue'
 
 const forms = {

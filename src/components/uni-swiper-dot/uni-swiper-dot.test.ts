@@ -48,12 +48,13 @@ describe('banner carousel', () => {
     carousel.unmount()
   })
 
-  it('shows one slide and one dot per banner and lights the next dot after 3000 ms', async () => {
+  it('shows the banners in order, one dot per banner, and lights the next dot after 3000 ms', async () => {
     fake.http.reply('/api/pic/query', { code: 200, list: banners })
     const carousel = create()
     await settle()
 
-    expect(slidePictures(carousel)).toEqual(banners.map((b) => b.picUrl))
+    // The first banner and the one next to it are built; the others as the strip reaches them.
+    expect(slidePictures(carousel)).toEqual(banners.slice(0, 2).map((b) => b.picUrl))
     expect(dots(carousel)).toEqual([true, false, false])
     expect(carousel.find('.frame-picture').isVisible()).toBe(false)
     const strip = carousel.findComponent(Carousel)

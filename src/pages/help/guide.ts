@@ -1,11 +1,4 @@
-/** One section of a guide page. */
-export interface GuideSection {
-  heading: string
-  /** Plain runs of text; an object run is the one the user may select and copy. */
-  paragraph?: Array<string | { selectable: string }>
-  /** Screenshot numbers, in order (3 is static/step3). */
-  steps?: number[]
-}
+import type { GuideSection } from '@/components/guide/section'
 
 const loginParagraph =
   'Velnor支持两种登录方式：手机号+验证码登录和微信登录。使用手机号登录后，还需要绑定微信才能做任务；使用微信登录则无需再绑定。手机号登陆：'
@@ -15,8 +8,6 @@ const taskParagraph =
 
 const reviewIntro =
   '登录后需要先通过用户等级审核才能做任务：在「我的」中打开「用户审核」，上传微信好友数的截图并提交，管理员会在24小时内完成审核。用户按微信好友数量分为高级、中级、低级三个等级，'
-
-export const guideTexts = { loginParagraph, taskParagraph, reviewIntro }
 
 export function newUserGuide(downloadAddress: string): GuideSection[] {
   return [

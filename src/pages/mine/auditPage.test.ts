@@ -106,6 +106,9 @@ describe('the upload and the submission', () => {
   it.each([
     ['not JSON', { ok: true, status: 200, data: '<html>502</html>' }],
     ['no imgurl', { ok: true, status: 200, data: '{"code":200}' }],
+    ['a blank imgurl', { ok: true, status: 200, data: '{"code":200,"imgurl":"   "}' }],
+    ['a number for imgurl', { ok: true, status: 200, data: '{"code":200,"imgurl":12345}' }],
+    ['a script imgurl', { ok: true, status: 200, data: '{"code":200,"imgurl":"javascript:alert(1)"}' }],
   ] as const)('an upload reply with %s leaves the area as it was, says "上传失败" and lets no submission go', async (_case, result) => {
     const page = await open()
     await tap(page, '.audit-picture')

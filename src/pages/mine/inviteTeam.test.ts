@@ -6,7 +6,7 @@ import { store } from '@/common/core/store'
 import { websiteUrl } from '@/common/core/server'
 import { failShare, successShare } from '@/common/flows/invitation'
 import InviteTeam from './inviteTeam.vue'
-import Share from './share.vue'
+import Share from './share'
 
 let fake: FakePlatform
 

@@ -38,11 +38,6 @@ export const onUnload = (cb: () => void) => register('unload', cb)
 /** Runs when the page has been scrolled to its bottom. */
 export const onReachBottom = (cb: () => void) => register('reachBottom', cb)
 
-/** The hosting page's entry (route and query), if any. */
-export function usePageEntry(): PageEntry | undefined {
-  return inject(pageContextKey, null)?.entry
-}
-
 export function notify(context: PageContext, kind: 'show' | 'hide' | 'unload' | 'reachBottom'): void {
   for (const hook of context.hooks[kind]) hook()
 }

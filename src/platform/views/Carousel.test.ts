@@ -56,10 +56,38 @@ afterEach(() => {
 })
 
 describe('Carousel', () => {
-  it('draws one slide per item, through the slot', () => {
-    const wrapper = mountCarousel({})
-    expect(wrapper.findAll('.slide').map((s) => s.text())).toEqual(['a', 'b', 'c'])
+  it('builds through the slot only the slide shown and its neighbours, each at its place in the strip', async () => {
+    const items = Array.from({ length: 5000 }, (_, i) => `n${i}`)
+    const wrapper = mountCarousel({ items, autoplay: true, interval: 3000, duration: 1000 })
+    const built = () => wrapper.findAll('.slide').map((s) => s.text())
+    const places = () => wrapper.findAll('.v-carousel-slide').map((s) => (s.element as HTMLElement).style.left)
     expect(wrapper.classes()).toContain('v-carousel')
+    expect(built()).toEqual(['n0', 'n1'])
+    expect(places()).toEqual(['0%', '100%'])
+    vi.advanceTimersByTime(3000)
+    await nextTick()
+    expect(built()).toEqual(['n0', 'n1', 'n2'])
+    vi.advanceTimersByTime(3000)
+    await nextTick()
+    // Moving from the second slide to the third, the neighbours of both.
+    expect(built()).toEqual(['n0', 'n1', 'n2', 'n3'])
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(built()).toEqual(['n1', 'n2', 'n3'])
+    expect(places()).toEqual(['100%', '200%', '300%'])
+  })
+
+  it('builds every slide a move back to the first passes, so none shows blank on the way', async () => {
+    const items = Array.from({ length: 6 }, (_, i) => `n${i}`)
+    const wrapper = mountCarousel({ items, autoplay: true, interval: 3000, duration: 1000, current: 5 })
+    const built = () => wrapper.findAll('.slide').map((s) => s.text())
+    expect(built()).toEqual(['n4', 'n5'])
+    vi.advanceTimersByTime(3000)
+    await nextTick()
+    expect(built()).toEqual(items)
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(built()).toEqual(['n0', 'n1'])
   })
 
   it('turns every interval and, without circular, goes back to the first after the last', async () => {
@@ -80,12 +108,13 @@ describe('Carousel', () => {
   it('keeps going the same way round when circular', async () => {
     const wrapper = mountCarousel({ autoplay: true, interval: 3000, duration: 500, circular: true })
     // A copy of the last slide stands before the first and a copy of the first after the last.
-    expect(wrapper.findAll('.slide').map((s) => s.text())).toEqual(['c', 'a', 'b', 'c', 'a'])
+    expect(wrapper.findAll('.slide').map((s) => s.text())).toEqual(['c', 'a', 'b'])
     expect(place(wrapper)).toBe(1)
     vi.advanceTimersByTime(9000)
     await nextTick()
     expect(changes(wrapper)).toEqual([1, 2, 0])
     expect(place(wrapper)).toBe(4)
+    expect(wrapper.findAll('.slide').map((s) => s.text())).toEqual(['b', 'c', 'a'])
     vi.advanceTimersByTime(500)
     await nextTick()
     expect(place(wrapper)).toBe(1)

@@ -46,17 +46,36 @@ describe('RichText', () => {
     expect(wrapper.find('script').exists()).toBe(false)
   })
 
-  it('does not navigate on a link tap, yet lets the tap reach the host', async () => {
+  it.each([
+    ['a link', '<a href="https://other.test/"><b>go</b></a>', 'b'],
+    ['a link to download', '<a href="https://other.test/f.apk" download>get</a>', 'a'],
+    ['an image map', '<img src="https://img.test/a.png" usemap="#m"><map name="m"><area shape="default" href="https://other.test/"></map>', 'area'],
+    ['a button', '<button type="submit" formaction="https://other.test/">send</button>', 'button'],
+    ['a details toggle', '<details><summary>more</summary>text</details>', 'summary'],
+  ])('runs no default action of %s, yet lets the tap reach the host', (_name, html, tapped) => {
     let hostTaps = 0
     const host = document.createElement('div')
     host.addEventListener('click', () => { hostTaps++ })
     document.body.append(host)
-    const wrapper = mount(RichText, { props: { nodes: '<a href="https://ok.test/"><b>go</b></a>' }, attachTo: host })
-    const event = new MouseEvent('click', { bubbles: true, cancelable: true })
-    wrapper.find('b').element.dispatchEvent(event)
-    expect(event.defaultPrevented).toBe(true)
+    const wrapper = mount(RichText, { props: { nodes: html }, attachTo: host })
+    for (const init of [{}, { button: 1 }]) {
+      const event = new MouseEvent(init.button ? 'auxclick' : 'click', { bubbles: true, cancelable: true, ...init })
+      wrapper.find(tapped).element.dispatchEvent(event)
+      expect(event.defaultPrevented).toBe(true)
+    }
     expect(hostTaps).toBe(1)
     wrapper.unmount()
     host.remove()
   })
+
+  it.each([
+    ['fields that take typing', '<input name="pw"><textarea></textarea><select><option>1</option></select>', 'input, textarea, select, option'],
+    ['media that plays by itself', '<video src="https://v.test/a.mp4" autoplay controls></video><audio src="https://v.test/a.mp3" autoplay></audio>', 'video, audio'],
+    ['a formaction', '<button formaction="https://other.test/" form="app-form">send</button>', '[formaction], [form]'],
+    ['a label for a field of the app', '<label for="app-field">name</label>', '[for]'],
+    ['buttons that open or command an element of the app', '<button commandfor="d" command="show-modal" popovertarget="p" popovertargetaction="show">open</button>', '[commandfor], [command], [popovertarget], [popovertargetaction]'],
+  ])('takes out %s', (_name, html, selector) => {
+    expect(render(html).querySelector(selector)).toBeNull()
+  })
+
 })
