@@ -1,4 +1,5 @@
 /* What the payload tables of the api modules share: the answers that are no reply, whatever the call. */
+import { expect } from 'vitest'
 import type { RequestResult } from '@/platform'
 import type { FakePlatform } from '@/platform/testing'
 import type { Answer } from '@/common/core/reply'
