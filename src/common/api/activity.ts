@@ -1,33 +1,55 @@
 /* Banners, notices, red packets and the customer-service number. */
 import { anyone, type UserCaller } from '@/common/core/visit'
-import type { ServerAnswer } from '@/common/core/server'
-import { banner, isObject, listOf, objectList, textOf, type Banner } from '@/common/core/records'
+import { replyOf, type Answer } from '@/common/core/reply'
+import { banner, idOf, isObject, listOf, objectList, textOf, type Banner, type Json, type ServerValue } from '@/common/core/records'
 
 /**
- * 0 the home carousel, 1 the task hub's. The list replaces the slides whole, one slide per item
- * (an item that is no record is an empty slide); a reply without `list` empties the carousel.
+ * The slides of a banner list, one per item (an item that is no record is an empty slide); anything but a
+ * list is no slide.
  */
-export async function fetchBanners(picType: 0 | 1): Promise<Banner[] | undefined> {
-  const { reply } = await anyone.get(`/api/pic/query?picType=${picType}`)
-  if (!reply) return undefined
-  return Array.isArray(reply.list) ? reply.list.map((item) => banner(isObject(item) ? item : {})) : []
+const bannerList = (list: unknown): Banner[] => (Array.isArray(list) ? list.map((item) => banner(isObject(item) ? item : {})) : [])
+
+/** 0 the home carousel, 1 the task hub's. The top-level `list` replaces the slides whole, whatever the `code`. */
+export async function fetchBanners(picType: 0 | 1): Promise<Answer<{ banners: Banner[] }>> {
+  return replyOf(await anyone.get(`/api/pic/query?picType=${picType}`), (body) => ({ banners: bannerList(body.list) }))
 }
 
 export interface NoticeLine {
   windowText: string
 }
 
-export async function fetchNotices(): Promise<NoticeLine[] | undefined> {
-  const { reply } = await anyone.get('/api/comnet/query')
-  return reply ? listOf(reply.list, (r) => ({ windowText: textOf(r.windowText) })) : undefined
+const noticeLine = (r: Json): NoticeLine => ({ windowText: textOf(r.windowText) })
+
+export async function fetchNotices(): Promise<Answer<{ notices: NoticeLine[] }>> {
+  return replyOf(await anyone.get('/api/comnet/query'), (body) => ({ notices: listOf(body.list, noticeLine) }))
 }
 
-export const fetchRedPackets = (as: UserCaller): Promise<ServerAnswer> => as.get('/api/activity/getFirstLogin')
+/** A pending red packet; only `activityId` is read, and it goes back exactly as it came. */
+export interface RedPacket {
+  activityId: unknown
+}
 
-/** The activities of a red-packet reply; only `activityId` is read. */
-export const activities = (list: unknown) => objectList(list).map((r) => ({ activityId: r.activityId }))
+const redPacket = (r: Json): RedPacket => ({ activityId: r.activityId })
 
-export const openRedPacket = (as: UserCaller, activityId: unknown, userId: unknown): Promise<ServerAnswer> =>
-  as.post('/api/activity/receive', { activityId, userId })
+export async function fetchRedPackets(as: UserCaller): Promise<Answer<{ redPackets: RedPacket[] }>> {
+  return replyOf(await as.get('/api/activity/getFirstLogin'), (body) => ({ redPackets: objectList(body.list).map(redPacket) }))
+}
 
-export const fetchCustomerQQ = (): Promise<ServerAnswer> => anyone.get('/api/customer/qq')
+export async function openRedPacket(as: UserCaller, activityId: unknown, userId: unknown): Promise<Answer> {
+  return replyOf(await as.post('/api/activity/receive', { activityId, userId }))
+}
+
+/** The customer-service contact of a reply's `data`; none when `data` is absent or null. */
+export interface CustomerService {
+  /** The QQ number in its JSON type; undefined when `data` holds none. */
+  qq: ServerValue | undefined
+}
+
+function customerService(data: unknown): CustomerService | undefined {
+  if (data === undefined || data === null) return undefined
+  return { qq: isObject(data) ? idOf(data.qq) : undefined }
+}
+
+export async function fetchCustomerService(): Promise<Answer<{ service: CustomerService | undefined }>> {
+  return replyOf(await anyone.get('/api/customer/qq'), (body) => ({ service: customerService(body.data) }))
+}

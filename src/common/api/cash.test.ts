@@ -1,33 +1,61 @@
-import { balanceCovers, yuanOf } from './cash'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { answered } from '@/common/core/reply'
+import { signedIn } from '@/common/core/visit'
+import { fetchCashAmounts, fetchMoneyRecords, fetchRanking, fetchWithdrawNotices, requestWithdrawal } from './cash'
+import { expectNoReply, notReplies } from './testing'
 
-describe('the balance test', () => {
+let fake: FakePlatform
+beforeEach(() => {
+  fake = installFakePlatform()
+})
+
+describe('the lists in data', () => {
   it.each([
-    ['120', 50, true],
-    ['120', 100, true],
-    ['120', 200, false],
-    // Text order would put "100" before "50".
-    ['100', 50, true],
-    ['12.5', 50, false],
-    ['50', 50, true],
-    ['50.00', 50, true],
-    ['49.99', 50, false],
-    ['0', 50, false],
-    ['120', '50', true],
-    ['120', '200', false],
-    ['126.5', '126.50', true],
-  ] as const)('balance %j, amount %j: sent %s', (balance, amount, sent) => {
-    expect(balanceCovers(balance, amount)).toBe(sent)
+    ['data null', { code: 200, data: null }, [], []],
+    ['no data', { code: 200 }, [], []],
+    ['data as text', { data: '50' }, [], []],
+    ['data as a number', { data: 50 }, [], []],
+    ['data as an object', { data: { list: [{ name: '王**' }], 0: 50 } }, [], []],
+    ['entries of every type', { code: 705, data: [{ name: 5, money: '20' }, null, 30, '50.5', true, [1], 'x'] }, [{ name: '5', money: '20' }], [30, '50.5', 'x']],
+  ])('%s', async (_, body, notices, amounts) => {
+    fake.http.reply('/', body)
+    expect(answered(await fetchWithdrawNotices())?.notices).toEqual(notices)
+    expect(answered(await fetchCashAmounts(signedIn))?.amounts).toEqual(amounts)
+  })
+})
+
+describe('the paged lists in data', () => {
+  const row = { wexinImg: '', weixinNickname: '阿一', totalPromotions: '3', withdrawalAmount: '' }
+  const record = { incomeDate: '2026-01-02', money: '5', startStr: '', remark: '' }
+
+  it.each([
+    ['data null', { data: null }, undefined, []],
+    ['no data', {}, undefined, []],
+    ['data as text', { data: 'list' }, undefined, []],
+    ['data as a list where an object is due', { data: [{ weixinNickname: '阿一' }] }, undefined, []],
+    ['no list in data', { data: { totalCount: 3 } }, undefined, []],
+    ['list as an object', { data: { list: { weixinNickname: '阿一' } } }, undefined, []],
+    [
+      'rows with fields of the wrong type',
+      { data: { list: [{ weixinNickname: '阿一', totalPromotions: 3, incomeDate: '2026-01-02', money: 5 }, 7], totalCount: '1' } },
+      { list: [row], totalCount: 1 },
+      [record],
+    ],
+  ])('%s', async (_, body, ranking, records) => {
+    fake.http.reply('/', body)
+    expect(answered(await fetchRanking(0, 10))?.ranking).toEqual(ranking)
+    expect(answered(await fetchMoneyRecords(signedIn, 'income'))?.records).toEqual(records)
   })
 
-  it.each(['', 'abc', ' 100', '0x100', '1e3', 'Infinity', 'NaN', '100元', '1,000'])(
-    'a balance of %j is no number, so nothing is sent',
-    (balance) => {
-      expect(yuanOf(balance)).toBeUndefined()
-      expect(balanceCovers(balance, 1)).toBe(false)
-    },
-  )
-
-  it.each([undefined, null, {}, [], true, Number.NaN])('an amount of %j is never covered', (amount) => {
-    expect(balanceCovers('1000', amount)).toBe(false)
+  it('a count that is absent never reads as complete', async () => {
+    fake.http.reply('/api/cash/ranking', { data: { list: [] } })
+    expect(answered(await fetchRanking(0, 10))?.ranking?.totalCount).toBeNaN()
   })
+})
+
+it.each(notReplies)('%s is no reply to any call', async (_, result, answer) => {
+  await expectNoReply(fake, result, answer, [
+    fetchWithdrawNotices, () => fetchRanking(0, 10), () => fetchCashAmounts(signedIn),
+    () => requestWithdrawal(signedIn, 50), () => fetchMoneyRecords(signedIn, 'withdrawal'),
+  ])
 })

@@ -1,7 +1,7 @@
 /* User review: the user's review records and state, and the submission of a friend-count screenshot. */
 import type { UserCaller } from '@/common/core/visit'
-import type { ServerAnswer } from '@/common/core/server'
-import { numberOf, textOf, type Json } from '@/common/core/records'
+import { replyOf, type Answer } from '@/common/core/reply'
+import { listOf, numberOf, textOf, type Json } from '@/common/core/records'
 
 export interface ReviewRecord {
   imgUrl: string
@@ -10,7 +10,7 @@ export interface ReviewRecord {
   reviewComment: string
 }
 
-export const reviewRecord = (r: Json): ReviewRecord => ({
+const reviewRecord = (r: Json): ReviewRecord => ({
   imgUrl: textOf(r.imgUrl),
   statusStr: textOf(r.statusStr),
   createDate: textOf(r.createDate),
@@ -18,12 +18,19 @@ export const reviewRecord = (r: Json): ReviewRecord => ({
 })
 
 /** Under review (0) or passed (1): no new screenshot may be submitted. */
-export function reviewLocked(status: unknown): boolean {
+function reviewLocked(status: unknown): boolean {
   const state = numberOf(status)
   return state === 0 || state === 1
 }
 
-/** The records in `data` and the account's state in the top-level `status`; the page reads `code`. */
-export const fetchReviewInfo = (as: UserCaller): Promise<ServerAnswer> => as.get('/api/user/reviewInfo')
+/** The records in `data`, and whether the account's top-level `status` locks the upload; the page reads `code`. */
+export async function fetchReviewInfo(as: UserCaller): Promise<Answer<{ records: ReviewRecord[]; locked: boolean }>> {
+  return replyOf(await as.get('/api/user/reviewInfo'), (body) => ({
+    records: listOf(body.data, reviewRecord),
+    locked: reviewLocked(body.status),
+  }))
+}
 
-export const submitReview = (as: UserCaller, imgUrl: string): Promise<ServerAnswer> => as.post('/api/user/reviewSub', { imgUrl })
+export async function submitReview(as: UserCaller, imgUrl: string): Promise<Answer> {
+  return replyOf(await as.post('/api/user/reviewSub', { imgUrl }))
+}

@@ -1,7 +1,9 @@
 /* Sign-out. */
 import type { UserCaller } from '@/common/core/visit'
-import { pathValue, type ServerAnswer } from '@/common/core/server'
+import { pathValue } from '@/common/core/server'
+import { replyOf, type Answer } from '@/common/core/reply'
 
 /** Ends the sign-in of the caller's token; the id rides in the query of a POST without body. */
-export const logout = (as: UserCaller, userId: string): Promise<ServerAnswer> =>
-  as.post(`/api/user/logout?userId=${pathValue(userId)}`)
+export async function signOut(as: UserCaller, userId: string): Promise<Answer> {
+  return replyOf(await as.post(`/api/user/logout?userId=${pathValue(userId)}`))
+}

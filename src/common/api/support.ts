@@ -1,16 +1,18 @@
 /* Feedback: the problem categories and the report. */
 import { anyone } from '@/common/core/visit'
-import type { ServerAnswer } from '@/common/core/server'
-import { listOf, textOf } from '@/common/core/records'
+import { replyOf, type Answer } from '@/common/core/reply'
+import { listOf, textOf, type Json } from '@/common/core/records'
 
 export interface ProblemCategory {
   id: string
   problemName: string
 }
 
-export async function fetchProblemCategories(): Promise<ProblemCategory[] | undefined> {
-  const { reply } = await anyone.get('/api/pic/getProblem')
-  return reply ? listOf(reply.list, (r) => ({ id: textOf(r.id), problemName: textOf(r.problemName) })) : undefined
+const problemCategory = (r: Json): ProblemCategory => ({ id: textOf(r.id), problemName: textOf(r.problemName) })
+
+/** The categories of the top-level `list`, whatever the `code`. */
+export async function fetchProblemCategories(): Promise<Answer<{ categories: ProblemCategory[] }>> {
+  return replyOf(await anyone.get('/api/pic/getProblem'), (body) => ({ categories: listOf(body.list, problemCategory) }))
 }
 
 export interface ProblemReport {
@@ -20,4 +22,6 @@ export interface ProblemReport {
   email: string
 }
 
-export const saveProblem = (report: ProblemReport): Promise<ServerAnswer> => anyone.post('/api/pic/saveProblem', { ...report })
+export async function reportProblem(report: ProblemReport): Promise<Answer> {
+  return replyOf(await anyone.post('/api/pic/saveProblem', { ...report }))
+}

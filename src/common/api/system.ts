@@ -1,5 +1,6 @@
 /* The version check. */
 import { anyone } from '@/common/core/visit'
+import { replyOf, type Answer } from '@/common/core/reply'
 import { isObject, textOf } from '@/common/core/records'
 
 export interface VersionInfo {
@@ -10,9 +11,12 @@ export interface VersionInfo {
   path: string
 }
 
-export async function checkVersion(systemName: string, versionCode: string): Promise<VersionInfo | undefined> {
-  const { reply } = await anyone.post('/sys/checkversion', { systemName, versionCode })
-  const data = reply?.data
+/** The newer version in `data`; none when `data` is no record (null: no newer version). */
+function versionInfo(data: unknown): VersionInfo | undefined {
   if (!isObject(data)) return undefined
   return { versionName: textOf(data.versionName), versionWgtPath: textOf(data.versionWgtPath), path: textOf(data.path) }
+}
+
+export async function checkVersion(systemName: string, versionCode: string): Promise<Answer<{ version: VersionInfo | undefined }>> {
+  return replyOf(await anyone.post('/sys/checkversion', { systemName, versionCode }), (body) => ({ version: versionInfo(body.data) }))
 }

@@ -1,11 +1,23 @@
 /* Promotion tasks: the lists, one task's detail with the user's claim, receiving, audit, the user's claims. */
 import { anyone, type UserCaller } from '@/common/core/visit'
-import { pathValue, type ServerAnswer } from '@/common/core/server'
+import { pathValue } from '@/common/core/server'
+import { replyOf, type Answer } from '@/common/core/reply'
 import { idOf, isObject, listOf, numberOf, pagedList, textOf, type Json, type PagedList, type ServerValue } from '@/common/core/records'
 
 /** The list number of each kind in the server's paths. */
 export const kindNumber = { tuwen: 1, lianjie: 2, shipin: 3 } as const
 export type TaskKind = keyof typeof kindNumber
+
+/** The kinds by the `typeId` of the user's claims, which counts them in another order than the list paths. */
+const kindsByTypeId = ['tuwen', 'shipin', 'lianjie'] as const satisfies readonly TaskKind[]
+
+function typeIdOf(kind: TaskKind): number {
+  return kindsByTypeId.indexOf(kind)
+}
+
+/** The claim statuses the user's claims are asked by, as the server numbers them. */
+export const claimStatus = { inProgress: 0, underAudit: 1, completed: 2, notPassed: 3 } as const
+export type ClaimStatus = (typeof claimStatus)[keyof typeof claimStatus]
 
 export interface TaskCard {
   prmId: string
@@ -90,43 +102,46 @@ export const myTaskItem = (r: Json): MyTaskItem => ({
   remark: textOf(r.remark),
 })
 
-/** One window of a kind's tasks (no code test; a reply without a list gives undefined). */
-export async function taskWindow(kind: TaskKind, start: number, page: number): Promise<PagedList<TaskCard> | undefined> {
-  const { reply } = await anyone.get(`/api/comnet/list/${kindNumber[kind]}`, { start, page })
-  return pagedList(reply?.data, taskCard)
+/** One window of a kind's tasks (no code test); none without a paged list in `data`. */
+export async function fetchTasks(kind: TaskKind, start: number, page: number): Promise<Answer<{ tasks: PagedList<TaskCard> | undefined }>> {
+  return replyOf(await anyone.get(`/api/comnet/list/${kindNumber[kind]}`, { start, page }), (body) => ({ tasks: pagedList(body.data, taskCard) }))
 }
 
-/**
- * One task's detail, with the claim of `userId` when one is given; the reply's `code` is not read. `reply` is
- * absent when no JSON reply came, so a tapped caller can tell of the network.
- */
-export async function fetchTaskDetail(prmId: string, userId?: string): Promise<{ reply?: Json; detail?: TaskDetail }> {
-  const { reply } = await anyone.get(`/api/comnet/info/${pathValue(prmId)}`, userId ? { userId } : undefined)
-  return { reply, detail: taskDetail(reply?.data) }
+/** One task's detail, with the claim of `userId` when one is given; the reply's `code` is not read. */
+export async function fetchTaskDetail(prmId: string, userId?: string): Promise<Answer<{ detail: TaskDetail | undefined }>> {
+  const query = userId ? { userId } : undefined
+  return replyOf(await anyone.get(`/api/comnet/info/${pathValue(prmId)}`, query), (body) => ({ detail: taskDetail(body.data) }))
 }
 
-export function receiveTask(as: UserCaller, prmId: string, userId: string): Promise<ServerAnswer> {
-  return as.get('/api/task/recieve', { prmid: prmId, userId })
+export async function receiveTask(as: UserCaller, prmId: string, userId: string): Promise<Answer> {
+  return replyOf(await as.get('/api/task/recieve', { prmid: prmId, userId }))
 }
 
-export function submitAudit(as: UserCaller, extendId: ServerValue, imgList: readonly string[]): Promise<ServerAnswer> {
-  return as.post('/api/comnet/audit', { extendId, imgList: [...imgList] })
+/** The claim's state an audit submission answers at the top level: `status` 1 puts it under audit. */
+export interface AuditedClaim {
+  status: number | undefined
+  statusStr: string
 }
 
-/** The user's claims of a kind (`typeId`) and claim status; the query stays in the path, as the server reads it. */
-async function myTaskReply(as: UserCaller, typeId: number, status: number): Promise<Json | undefined> {
-  const { reply } = await as.get(`/api/task/myTask?typeId=${typeId}&&status=${status}`)
-  return reply
+const auditedClaim = (body: Json): AuditedClaim => ({ status: numberOf(body.status), statusStr: textOf(body.statusStr) })
+
+export async function submitAudit(as: UserCaller, extendId: ServerValue, imgList: readonly string[]): Promise<Answer<{ claim: AuditedClaim }>> {
+  return replyOf(await as.post('/api/comnet/audit', { extendId, imgList: [...imgList] }), (body) => ({ claim: auditedClaim(body) }))
 }
 
-/** My tasks: a reply's `data` replaces the rows whatever it holds, so one without a list leaves none; no reply keeps them. */
-export async function myTasks(as: UserCaller, typeId: number, status: number): Promise<MyTaskItem[] | undefined> {
-  const reply = await myTaskReply(as, typeId, status)
-  return reply && listOf(reply.data, myTaskItem)
+/** The user's claims of a kind and claim status; the query stays in the path, as the server reads it. */
+function askMyTasks(as: UserCaller, kind: TaskKind, status: ClaimStatus) {
+  return as.get(`/api/task/myTask?typeId=${typeIdOf(kind)}&&status=${status}`)
 }
 
-/** The received-task lists: only a list in `data` replaces the items; anything else keeps them. */
-export async function receivedTasks(as: UserCaller, typeId: number, status: number): Promise<MyTaskItem[] | undefined> {
-  const reply = await myTaskReply(as, typeId, status)
-  return Array.isArray(reply?.data) ? listOf(reply.data, myTaskItem) : undefined
+/** My tasks: a reply's `data` replaces the rows whatever it holds, so one without a list leaves none. */
+export async function fetchMyTasks(as: UserCaller, kind: TaskKind, status: ClaimStatus): Promise<Answer<{ items: MyTaskItem[] }>> {
+  return replyOf(await askMyTasks(as, kind, status), (body) => ({ items: listOf(body.data, myTaskItem) }))
+}
+
+/** The received-task lists, the claims whose proof is due: only a list in `data` replaces the items. */
+export async function fetchReceivedTasks(as: UserCaller, kind: TaskKind): Promise<Answer<{ items: MyTaskItem[] | undefined }>> {
+  return replyOf(await askMyTasks(as, kind, claimStatus.inProgress), (body) => ({
+    items: Array.isArray(body.data) ? listOf(body.data, myTaskItem) : undefined,
+  }))
 }

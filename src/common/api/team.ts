@@ -2,6 +2,7 @@
 import { config } from '@/config'
 import { listOf, textOf, type Json } from '@/common/core/records'
 import { pathValue } from '@/common/core/server'
+import { replyOf, type Answer } from '@/common/core/reply'
 import type { UserCaller } from '@/common/core/visit'
 
 /** One member of the user's team; every field is shown as the server gives it. */
@@ -21,13 +22,9 @@ const teamMember = (r: Json): TeamMember => ({
   contributionIncome: textOf(r.contributionIncome),
 })
 
-/**
- * The members of one level, whatever the `code`: a reply's `data` takes the place of the list, so one without a
- * list leaves no member; no reply (a failed transport, a body that is not JSON) keeps the shown rows.
- */
-export async function myteam(as: UserCaller, level: number): Promise<TeamMember[] | undefined> {
-  const { reply } = await as.get('/api/user/myteam', { level })
-  return reply && listOf(reply.data, teamMember)
+/** The members of one level, whatever the `code`: a reply's `data` takes the place of the list, so one without a list leaves none. */
+export async function fetchTeam(as: UserCaller, level: number): Promise<Answer<{ members: TeamMember[] }>> {
+  return replyOf(await as.get('/api/user/myteam', { level }), (body) => ({ members: listOf(body.data, teamMember) }))
 }
 
 /** The maker's invitation page for this code. */
@@ -44,6 +41,6 @@ export function downloadLink(inviteCode: string): string {
  * The address of the QR picture the server draws for a link. The link goes in as it is, its own "?"
  * included: the server takes everything behind "url=" as the link.
  */
-export function getCode(baseUrl: string, link: string): string {
+export function qrCodeLink(baseUrl: string, link: string): string {
   return `${baseUrl}/api/activity/getCode?url=${link}`
 }

@@ -1,8 +1,7 @@
 /* A tapped action: one request at a time, a busy look while it waits, a visible network failure. */
 import { readonly, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { messageOf, type Json } from './records'
-import type { ServerAnswer } from './server'
+import { messageOf, type Answer, type Envelope, type Payload, type Reply } from './reply'
 
 export const NETWORK_FAILURE = '网络异常，请稍后重试'
 
@@ -34,13 +33,14 @@ export function showNetworkFailure(): void {
 }
 
 /** The reply of a tapped action's call; without one (transport failure, a body that is not JSON) the user is told. */
-export function replyOrFailure(answer: ServerAnswer): Json | undefined {
-  if (!answer.reply) showNetworkFailure()
-  return answer.reply
+export function replyOrFailure<P extends Payload>(answer: Answer<P>): Reply<P> | undefined {
+  if (answer.kind === 'reply') return answer
+  showNetworkFailure()
+  return undefined
 }
 
 /** A reply's `msg` as the native short toast; a reply without one shows nothing. */
-export function showMessage(reply: Json | undefined): void {
+export function showMessage(reply: Envelope | undefined): void {
   const msg = messageOf(reply)
   if (msg) platform.ui.shortToast(msg)
 }

@@ -6,7 +6,8 @@ import { NETWORK_FAILURE, replyOrFailure, useAction } from './action'
 import { UPLOAD_FAILURE, pickAndUpload, showUploadFailure } from './upload'
 import { urlOf } from './navigation'
 import { anyone, signedIn, useVisit } from './visit'
-import { receiveTask } from '@/common/api/task'
+import { fetchMyTasks, receiveTask } from '@/common/api/task'
+import type { UserView } from './records'
 import { setWebsiteUrl } from './server'
 import { store } from './store'
 
@@ -42,9 +43,10 @@ describe('one request at a time', () => {
   })
 
   it('a tapped call without a reply tells the user once; a reply says nothing', () => {
-    expect(replyOrFailure({ status: 502 })).toBeUndefined()
-    expect(replyOrFailure({})).toBeUndefined()
-    expect(replyOrFailure({ reply: { code: 705 }, status: 200 })).toEqual({ code: 705 })
+    const reply = { kind: 'reply', httpStatus: 200, code: 705, msg: undefined, message: undefined } as const
+    expect(replyOrFailure({ kind: 'notJson', httpStatus: 502 })).toBeUndefined()
+    expect(replyOrFailure({ kind: 'offline' })).toBeUndefined()
+    expect(replyOrFailure(reply)).toBe(reply)
     expect(fake.ui.shortToasts).toEqual([NETWORK_FAILURE, NETWORK_FAILURE])
   })
 })
@@ -149,7 +151,7 @@ describe('page addresses', () => {
 })
 
 describe('the type check', () => {
-  it('rejects a misspelt token field, a route not in the table and an anonymous caller for a user call', () => {
+  it('rejects misspelt user fields, a route not in the table, an anonymous caller for a user call and a tab position for a kind', () => {
     // Never run: vue-tsc fails the build if any of these lines stops being an error.
     const typeErrors = () => {
       // @ts-expect-error a misspelt field of the user record
@@ -158,6 +160,11 @@ describe('the type check', () => {
       urlOf('pages/mine/logn')
       // @ts-expect-error a call for the signed-in user given a caller without a token
       void receiveTask(anyone, '1001', '1')
+      const userData: UserView = {}
+      // @ts-expect-error a misspelt field of the user view, as the user centre reads it
+      void userData.ailpayNoo
+      // @ts-expect-error the kind tab's position where the task kind is due
+      void fetchMyTasks(signedIn, 0, 0)
     }
     expect(typeErrors).toBeTypeOf('function')
   })

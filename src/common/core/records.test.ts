@@ -1,4 +1,4 @@
-import { codeOf, displayOf, listOf, messageOf, numberOf, objectList, pagedList, refreshedUser, textOf, userRecord } from './records'
+import { displayOf, listOf, numberOf, objectList, pagedList, refreshedUser, textOf, userRecord, userView } from './records'
 
 describe('value readers', () => {
   it.each([
@@ -18,14 +18,6 @@ describe('value readers', () => {
   it.each([
     [200, 200], ['200', 200], [' 601 ', 601], ['', undefined], ['2a', undefined], [null, undefined], [Infinity, undefined],
   ])('numberOf(%j) is %j', (value, n) => expect(numberOf(value)).toBe(n))
-
-  it('reads codes as numbers and messages only as non-empty text', () => {
-    expect(codeOf({ code: '705' })).toBe(705)
-    expect(codeOf(undefined)).toBeUndefined()
-    expect(messageOf({ msg: '' })).toBeUndefined()
-    expect(messageOf({ msg: 3 })).toBeUndefined()
-    expect(messageOf({ message: '失败' }, 'message')).toBe('失败')
-  })
 
   it('lists keep only objects, and a reader may drop records', () => {
     expect(objectList([{ a: 1 }, null, 3, [1], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }])
@@ -50,8 +42,12 @@ describe('user records', () => {
     ['a list', [{ token: 'a' }]],
   ])('%s cannot stand for a user', (_, value) => expect(userRecord(value)).toBeUndefined())
 
-  it('a record with a text token is kept whole', () => {
-    expect(userRecord({ token: 'a', extra: [1] })).toEqual({ token: 'a', extra: [1] })
+  it('a record with a text token is kept whole, and the view of any record is that record', () => {
+    const record = { token: 'a', extra: [1] }
+    expect(userRecord(record)).toBe(record)
+    expect(userView(record)).toBe(record)
+    expect(userView([record])).toBeUndefined()
+    expect(userView(null)).toBeUndefined()
   })
 
   it.each([

@@ -49,23 +49,35 @@ export function listOf<T>(value: unknown, read: (record: Json) => T | undefined)
   return out
 }
 
-/** A reply's `code` as a number. */
-export function codeOf(reply: Json | undefined): number | undefined {
-  return numberOf(reply?.code)
+/** A body read as a JSON object, when it is one (an upload's reply text, stored JSON text). */
+export function parseObject(text: string): Json | undefined {
+  try {
+    const value: unknown = JSON.parse(text)
+    return isObject(value) ? value : undefined
+  } catch {
+    return undefined
+  }
 }
 
-/** A reply's text member when it is text worth showing. */
-export function messageOf(reply: Json | undefined, member: 'msg' | 'message' = 'msg'): string | undefined {
-  const text = reply?.[member]
-  return typeof text === 'string' && text !== '' ? text : undefined
+/** JSON text parsed to an object; an object already parsed passes as it is. */
+function objectOf(value: unknown): Json | undefined {
+  if (isObject(value)) return value
+  return typeof value === 'string' ? parseObject(value) : undefined
 }
 
 /**
- * The signed-in user's record. Stored whole, as the server sent it; this names the fields the app
- * reads, so a misspelt one fails the type check. Only `token` is checked (non-empty text).
+ * The inviter's code of the stored install referral data: JSON text whose `bindData` is JSON text again.
+ * Anything missing or unreadable gives "".
  */
-export interface UserRecord {
-  readonly token: string
+export function referralInviteCode(stored: unknown): string {
+  return textOf(objectOf(objectOf(stored)?.bindData)?.inviteCode)
+}
+
+/**
+ * The user record as the app reads it: a view over the record kept whole, as the server sent it. It names
+ * the fields the app reads, so a misspelt one fails the type check; their values are read where shown.
+ */
+export interface UserView {
   readonly userId?: unknown
   readonly status?: unknown
   readonly statusStr?: unknown
@@ -83,6 +95,16 @@ export interface UserRecord {
   readonly todayIncome?: unknown
   readonly totalRevenue?: unknown
   readonly promotionNumber?: unknown
+}
+
+/** The signed-in user's record: the view with the one checked field, `token` (non-empty text). */
+export interface UserRecord extends UserView {
+  readonly token: string
+}
+
+/** Any record, viewed as a user record; the record itself is kept as it came. */
+export function userView(value: unknown): UserView | undefined {
+  return isObject(value) ? (value as Json & UserView) : undefined
 }
 
 const hasToken = (record: Json): boolean => typeof record.token === 'string' && record.token !== ''

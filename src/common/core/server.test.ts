@@ -13,7 +13,7 @@ beforeEach(() => {
 describe('send', () => {
   it('joins websiteUrl and the path and sends GET data as query parameters, without a header', async () => {
     fake.http.reply('/api/comnet/list/1', { code: 200 })
-    await expect(send('/api/comnet/list/1', { data: { start: 0, page: 10 } })).resolves.toEqual({ reply: { code: 200 }, status: 200 })
+    await expect(send('/api/comnet/list/1', { data: { start: 0, page: 10 } })).resolves.toEqual({ kind: 'json', httpStatus: 200, body: { code: 200 } })
     expect(fake.http.calls[0]).toMatchObject({
       url: 'http://api.test/corvane-api/api/comnet/list/1', method: 'GET', data: { start: 0, page: 10 }, header: {},
     })
@@ -26,11 +26,11 @@ describe('send', () => {
   })
 
   it.each([
-    ['a transport failure', { ok: false, error: 'offline' }, {}],
-    ['a body that is not JSON', { ok: true, status: 502, data: '<html>bad gateway</html>' }, { status: 502 }],
-    ['a JSON list', { ok: true, status: 200, data: [1] }, { status: 200 }],
-    ['JSON null', { ok: true, status: 200, data: null }, { status: 200 }],
-    ['an object with an HTTP error status', { ok: true, status: 500, data: { code: 999 } }, { reply: { code: 999 }, status: 500 }],
+    ['a transport failure', { ok: false, error: 'offline' }, { kind: 'offline' }],
+    ['a body that is not JSON', { ok: true, status: 502, data: '<html>bad gateway</html>' }, { kind: 'notJson', httpStatus: 502 }],
+    ['a JSON list', { ok: true, status: 200, data: [1] }, { kind: 'notJson', httpStatus: 200 }],
+    ['JSON null', { ok: true, status: 200, data: null }, { kind: 'notJson', httpStatus: 200 }],
+    ['an object with an HTTP error status', { ok: true, status: 500, data: { code: 999 } }, { kind: 'json', httpStatus: 500, body: { code: 999 } }],
   ] as const)('%s comes back as %j', async (_, result, answer) => {
     fake.http.respond('/x', result)
     await expect(send('/x')).resolves.toEqual(answer)

@@ -21,13 +21,13 @@ export function pathValue(value: unknown): string {
 }
 
 /**
- * What came back: `reply` only for a JSON object body; `status` whenever the server answered at all.
- * Neither for a transport failure. Callers read `code` and `msg` themselves.
+ * What came back, as it came: no answer at all (a transport failure), an answer whose body is no JSON
+ * object, or a JSON object with the HTTP status. Nothing here reads `code` or `msg`.
  */
-export interface ServerAnswer {
-  reply?: Json
-  status?: number
-}
+export type ServerAnswer =
+  | { readonly kind: 'offline' }
+  | { readonly kind: 'notJson'; readonly httpStatus: number }
+  | { readonly kind: 'json'; readonly httpStatus: number; readonly body: Json }
 
 export interface SendOptions {
   method?: Method
@@ -50,16 +50,8 @@ export async function send(path: string, options: SendOptions = {}): Promise<Ser
     data: options.data,
     timeout: config.requestTimeout,
   })
-  if (!result.ok) return {}
-  return isObject(result.data) ? { reply: result.data, status: result.status } : { status: result.status }
-}
-
-/** The body of an upload or any text reply, read as a JSON object when it is one. */
-export function parseObject(text: string): Json | undefined {
-  try {
-    const value: unknown = JSON.parse(text)
-    return isObject(value) ? value : undefined
-  } catch {
-    return undefined
-  }
+  if (!result.ok) return { kind: 'offline' }
+  return isObject(result.data)
+    ? { kind: 'json', httpStatus: result.status, body: result.data }
+    : { kind: 'notJson', httpStatus: result.status }
 }

@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
-import { isObject } from '@/common/core/records'
+import type { ServerValue } from '@/common/core/records'
 import { replyOrFailure } from '@/common/core/action'
-import { fetchCustomerQQ } from '@/common/api/activity'
+import { fetchCustomerService } from '@/common/api/activity'
 
 export const qqChatScheme = 'mqq://im/chat?chat_type=wpa&uin='
 export const qqDialogText = 'QQ:请复制官方群号添加，进群提供邀请码+手机号码才可加入'
@@ -15,7 +15,7 @@ export function qqNumberOf(value: unknown): string | undefined {
 
 export interface ContactOptions {
   /** Receives the number the server answered, before the dialog opens. */
-  keep?: (qq: unknown) => void
+  keep?: (qq: ServerValue | undefined) => void
 }
 
 /**
@@ -23,9 +23,9 @@ export interface ContactOptions {
  * on confirm, starts a QQ chat with it. A reply without `data` opens nothing.
  */
 export async function contactCustomerService(options: ContactOptions = {}): Promise<void> {
-  const data = replyOrFailure(await fetchCustomerQQ())?.data
-  if (data === undefined || data === null) return
-  const qq = isObject(data) ? data.qq : undefined
+  const service = replyOrFailure(await fetchCustomerService())?.service
+  if (!service) return
+  const { qq } = service
   options.keep?.(qq)
   const confirmed = await platform.ui.confirm({ title: '提示', content: qqDialogText })
   if (!confirmed) return

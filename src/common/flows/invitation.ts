@@ -1,20 +1,6 @@
-/* What the invitation page and the invite share sheet share: their targets, the copy, the share answers. */
+/* What the invitation page and the share sheets share: the WeChat scenes, the copy, the share answers. */
 import { platform } from '@/platform'
 import type { WechatScene } from '@/platform'
-import wxIcon from '@/static/sharemenu/wx.svg'
-import pyqIcon from '@/static/sharemenu/pyq.svg'
-import ewmIcon from '@/static/sharemenu/ewm.svg'
-import copyIcon from '@/static/sharemenu/copy.svg'
-
-export interface ShareTarget {
-  label: string
-  icon: string
-}
-
-export const toChat: ShareTarget = { label: '微信好友', icon: wxIcon }
-export const toMoments: ShareTarget = { label: '微信朋友圈', icon: pyqIcon }
-export const showCode: ShareTarget = { label: '二维码', icon: ewmIcon }
-export const copyLink: ShareTarget = { label: '复制链接', icon: copyIcon }
 
 /** The WeChat scenes of the first two targets, by position. */
 export const scenes: readonly WechatScene[] = ['WXSceneSession', 'WXSenceTimeline']

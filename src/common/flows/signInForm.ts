@@ -1,20 +1,7 @@
-import { ref, type Ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
-import { onShow } from '@/platform/shell/lifecycle'
 import { navigate } from '@/common/core/navigation'
 import { agreementMessage, showCheckMessage } from './rules'
-
-/** The operating system's name in upper case ("IOS", "ANDROID"), read again each time the page is shown. */
-export function useSystemName(): Ref<string> {
-  const system = ref('')
-  onShow(() => {
-    void platform.system.runtime().then(
-      (info) => { system.value = info.osName.toUpperCase() },
-      () => undefined,
-    )
-  })
-  return system
-}
 
 /** The agreement box: ticking it is silent, unticking it reminds the user. */
 export function useAgreement() {

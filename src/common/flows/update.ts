@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { config } from '@/config'
 import { websiteUrl } from '@/common/core/server'
 import { store } from '@/common/core/store'
+import { answered } from '@/common/core/reply'
 import { checkVersion, type VersionInfo } from '@/common/api/system'
 import { isWebAddress } from '@/common/core/webAddress'
 
@@ -44,7 +45,7 @@ async function askVersion(): Promise<{ runtime: Runtime; info: VersionInfo } | u
   ])
   const versionCode = appId ? appId.replaceAll('.', '') : String(runtime.versionCode)
   const systemName = runtime.osName.toUpperCase()
-  const info = await checkVersion(systemName, versionCode)
+  const info = answered(await checkVersion(systemName, versionCode))?.version
   return info && { runtime: { systemName, networkType: runtime.networkType }, info }
 }
 

@@ -1,25 +1,16 @@
 import { platform } from '@/platform'
 import { store } from '@/common/core/store'
-import { isObject, messageOf, numberOf, textOf, userRecord, type Json, type UserRecord } from '@/common/core/records'
+import { numberOf, referralInviteCode, type UserRecord } from '@/common/core/records'
+import { messageOf } from '@/common/core/reply'
 import { replyOrFailure } from '@/common/core/action'
 import { navigate, slideIn, type Navigator } from '@/common/core/navigation'
-import { parseObject, type ServerAnswer } from '@/common/core/server'
-import { signInWithWechat, type WeixinProfile } from '@/common/api/user'
+import { signInWithWechat, type SignInAnswer, type WeixinProfile } from '@/common/api/user'
 
 export type { WeixinProfile }
 
 export const SIGN_IN_FAILURE = '登录失败'
 
-/** JSON text parsed to an object; an object already parsed passes as it is. */
-function objectOf(value: unknown): Json | undefined {
-  if (isObject(value)) return value
-  return typeof value === 'string' ? parseObject(value) : undefined
-}
-
-/**
- * The inviter's code from the install referral data: JSON text whose `bindData` is JSON text again.
- * Anything missing or unreadable gives "".
- */
+/** The inviter's code from the stored install referral data; "" when there is none or it cannot be read. */
 export async function readInviteCode(): Promise<string> {
   let stored: unknown
   try {
@@ -27,7 +18,7 @@ export async function readInviteCode(): Promise<string> {
   } catch {
     return ''
   }
-  return textOf(objectOf(objectOf(stored)?.bindData)?.inviteCode)
+  return referralInviteCode(stored)
 }
 
 /** The number 200, or a text that reads as 200. */
@@ -35,20 +26,13 @@ export function isSignInSuccess(code: unknown): boolean {
   return numberOf(code) === 200
 }
 
-/**
- * The signed-in user of a sign-in reply: only a success that carries a record with a text token
- * counts, so a 200 without one never signs anybody in.
- */
-export function signedInUser(reply: Json | undefined): UserRecord | undefined {
-  return reply && isSignInSuccess(reply.code) ? userRecord(reply.user) : undefined
-}
-
 /** The user of a sign-in answer; a failure is told (the server's `msg`, else ours, or the network toast). */
-export function signInOutcome(answer: ServerAnswer, tell: (text: string) => void): UserRecord | undefined {
-  const reply = replyOrFailure(answer)
-  if (!reply) return undefined
-  const user = signedInUser(reply)
-  if (!user) tell(messageOf(reply) ?? SIGN_IN_FAILURE)
+export function signInOutcome(answer: SignInAnswer, tell: (text: string) => void): UserRecord | undefined {
+  const signIn = replyOrFailure(answer)
+  if (!signIn) return undefined
+  // Only a success that carries a record with a text token counts: a 200 without one signs nobody in.
+  const user = isSignInSuccess(signIn.code) ? signIn.signedInUser : undefined
+  if (!user) tell(messageOf(signIn) ?? SIGN_IN_FAILURE)
   return user
 }
 
@@ -79,7 +63,7 @@ export function toUserCentre(nav: Navigator = navigate): void {
  * The answer of one of the two WeChat calls: a success signs in with the reply's record and opens
  * the user centre; a failure shows the server's `msg` as a native toast.
  */
-export function acceptWechatAnswer(answer: ServerAnswer, nav: Navigator = navigate): void {
+export function acceptWechatAnswer(answer: SignInAnswer, nav: Navigator = navigate): void {
   const user = signInOutcome(answer, (text) => platform.ui.shortToast(text))
   if (!user) return
   store.commit('login', user)

@@ -102,6 +102,11 @@ export function receiveEffect(page: DetailPage, code: number | undefined, now: B
   return { kind: 'received', bar: { ...now.bar, btnIndex: 2, btnArray: SUBMIT_LABEL }, box: { ...now.box, showUpload: true } }
 }
 
+/** A proof picture uploaded: the box shows its pictures instead of "+". */
+export function proofPicked(now: BarAndBox): BarAndBox {
+  return { bar: now.bar, box: { ...now.box, checkValue: false } }
+}
+
 /** The audit reply's `status` 1 puts the claim under audit; any reply leaves the box showing its pictures. */
 export function auditEffect(status: number | undefined, statusStr: string, now: BarAndBox): BarAndBox & { accepted: boolean } {
   const box = { ...now.box, showUpload: true, checkValue: false }

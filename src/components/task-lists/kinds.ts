@@ -1,4 +1,4 @@
-/* The three task kinds as the task pages tell them apart: their pages, their claim number, their chooser card. */
+/* The three task kinds as the task pages tell them apart: their pages and their chooser card. */
 import type { TaskKind } from '@/common/api/task'
 import type { RoutePath } from '@/routes'
 import tuwenPicture from '@/static/tuwen.svg'
@@ -30,13 +30,6 @@ export const kindPages: Record<TaskKind, KindPages> = {
     received: 'pages/shipinPromoting/commitShipinPromoting',
     receive: 'pages/shipinPromoting/detail/detail',
   },
-}
-
-/** The kinds by the `typeId` of the user's claims, which counts them in another order than the list paths. */
-export const kindsByTypeId = ['tuwen', 'shipin', 'lianjie'] as const satisfies readonly TaskKind[]
-
-export function typeIdOf(kind: TaskKind): number {
-  return kindsByTypeId.indexOf(kind)
 }
 
 export interface KindCard {

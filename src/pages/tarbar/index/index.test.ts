@@ -195,6 +195,22 @@ describe('the tiles', () => {
     expect(fake.ui.confirms.map((c) => c.title)).toEqual(['提示'])
     expect(fake.system.opened).toEqual(['mqq://im/chat?chat_type=wpa&uin=800800123'])
   })
+
+  it('"客服咨询" tapped twice asks once and opens one dialog; once answered, a tap asks again', async () => {
+    fake.http.reply('/api/customer/qq', { code: 200, data: { qq: '800800123' } })
+    const { wrapper } = await open()
+    const tile = () => wrapper.findAll('.menu-tile')[4]!
+    await tile().trigger('click')
+    await tile().trigger('click')
+    expect(tile().attributes('aria-busy')).toBe('true')
+    await flushPromises()
+    expect(paths().filter((p) => p === '/api/customer/qq')).toHaveLength(1)
+    expect(fake.ui.confirms).toHaveLength(1)
+    expect(tile().attributes('aria-busy')).toBe('false')
+    await tile().trigger('click')
+    await flushPromises()
+    expect(fake.ui.confirms).toHaveLength(2)
+  })
 })
 
 it('hosts the update progress popup while a download runs', async () => {

@@ -223,4 +223,25 @@ describe('user centre controls', () => {
     expect(fake.system.opened).toHaveLength(1)
     expect(fake.ui.alerts.map((a) => a.content)).toEqual(['本机没有安装QQ，无法启动'])
   })
+
+  it('"QQ客服" tapped again while its request or its dialog waits asks nothing and opens no second dialog', async () => {
+    let answer!: () => void
+    fake.http.respond('/api/customer/qq', () => new Promise((done) => (answer = () => done({ ok: true, status: 200, data: { data: { qq: '1' } } }))))
+    let confirm!: (yes: boolean) => void
+    fake.ui.confirm = (o) => (fake.ui.confirms.push(o), new Promise((done) => (confirm = done)))
+    const page = await open()
+    const asked = () => fake.http.calls.filter((c) => c.url.endsWith('/api/customer/qq'))
+    await row(page, 'QQ客服').trigger('click')
+    await row(page, 'QQ客服').trigger('click')
+    expect(row(page, 'QQ客服').attributes('aria-busy')).toBe('true')
+    answer()
+    await flushPromises()
+    await row(page, 'QQ客服').trigger('click')
+    expect([asked().length, fake.ui.confirms.length]).toEqual([1, 1])
+    confirm(false)
+    await flushPromises()
+    expect(row(page, 'QQ客服').attributes('aria-busy')).toBe('false')
+    await row(page, 'QQ客服').trigger('click')
+    expect(asked()).toHaveLength(2)
+  })
 })
