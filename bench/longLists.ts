@@ -4,6 +4,7 @@
  * painted (the browser reports tasks of 50 ms and more), and the time that drawing took.
  */
 import type { Page } from 'playwright-core'
+import { phoneScreen } from '../e2e/browser.ts'
 import { median, RUNS, startBench } from './setup.ts'
 
 const ROWS = 5000
@@ -54,7 +55,7 @@ const cases: ListCase[] = [
 interface Result { longest: number; drawn: number }
 
 async function measure(listCase: ListCase): Promise<Result> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true })
+  const context = await browser.newContext({ viewport: phoneScreen, isMobile: true })
   const page = await context.newPage()
   await page.route(listCase.request, (route) => route.fulfill({ json: listCase.reply(route.request().url()) }))
   const cdp = await context.newCDPSession(page)

@@ -1,8 +1,7 @@
 /* What the benchmarks share: the stand-in serving the built app, headless Chromium, and the median. */
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser } from 'playwright-core'
-import { createServer } from '../server/app.ts'
-import { chromiumPath } from '../e2e/harness.ts'
+import type { Browser } from 'playwright-core'
+import { launchChromium, serveApp } from '../e2e/browser.ts'
 
 export const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 
@@ -13,17 +12,10 @@ export function median(values: number[]): number {
 }
 
 export async function startBench(): Promise<{ url: string; browser: Browser; close(): Promise<void> }> {
-  const dist = fileURLToPath(new URL('../dist', import.meta.url))
-  const server = await createServer({ staticDir: dist, logger: false })
-  await server.listen({ port: 0, host: '127.0.0.1' })
-  const address = server.server.address()
-  if (!address || typeof address === 'string') throw new Error('no port')
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  })
+  const { server, url } = await serveApp(fileURLToPath(new URL('../dist', import.meta.url)))
+  const browser = await launchChromium()
   return {
-    url: `http://127.0.0.1:${address.port}/`,
+    url: `${url}/`,
     browser,
     async close() {
       await browser.close()

@@ -10,9 +10,8 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { createServer } from '../server/app.ts'
-import { chromiumPath } from '../e2e/harness.ts'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchChromium, phone, serveApp } from '../e2e/browser.ts'
 import { median, RUNS } from './setup.ts'
 
 const TRACE_DIR = process.env.BENCH_TRACE
@@ -47,16 +46,8 @@ interface TraceEvent {
   tid: number
 }
 
-async function serve(staticDir: string) {
-  const server = await createServer({ staticDir, logger: false })
-  await server.listen({ port: 0, host: '127.0.0.1' })
-  const address = server.server.address()
-  if (!address || typeof address === 'string') throw new Error('no port')
-  return { server, url: `http://127.0.0.1:${address.port}` }
-}
-
-async function phone(browser: Browser, storage?: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+async function throttledPhone(browser: Browser, storage?: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(phone)
   const page = await context.newPage()
   if (storage) {
     await page.addInitScript((entries: Array<[string, string]>) => {
@@ -104,7 +95,7 @@ async function scriptKiB(page: Page, dist: string, by: number): Promise<number> 
 }
 
 async function coldLoad(browser: Browser, url: string, dist: string, label: string, run: number, storage?: Record<string, unknown>): Promise<Load> {
-  const { context, page } = await phone(browser, storage)
+  const { context, page } = await throttledPhone(browser, storage)
   // A kept trace carries the JavaScript samples too, for the flame chart; they cost time, so only then.
   const categories = ['toplevel', 'devtools.timeline', 'blink.user_timing', 'disabled-by-default-devtools.timeline']
   if (TRACE_DIR) categories.push('disabled-by-default-v8.cpu_profiler')
@@ -208,7 +199,7 @@ const pushCases: PushCase[] = [
 ]
 
 async function pushRun(browser: Browser, url: string, which: PushCase): Promise<Push> {
-  const { context, page } = await phone(browser, which.signedIn ? { userInfo: returningUser } : undefined)
+  const { context, page } = await throttledPhone(browser, which.signedIn ? { userInfo: returningUser } : undefined)
   await page.goto(`${url}/`)
   await markTime(page)
   await page.waitForTimeout(SETTLE_MS)
@@ -225,12 +216,9 @@ async function switchStandIn(url: string, knobs: Record<string, string>): Promis
 }
 
 if (TRACE_DIR) mkdirSync(TRACE_DIR, { recursive: true })
-const app = await serve(appDist)
-const bare = await serve(bareDist)
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-})
+const app = await serveApp(appDist)
+const bare = await serveApp(bareDist)
+const browser = await launchChromium()
 
 const loads: { app: Load[]; bare: Load[] } = { app: [], bare: [] }
 for (let run = 0; run < RUNS; run++) {

@@ -4,6 +4,7 @@
  * main-thread task in that span (the browser reports tasks of 50 ms and more; none is the aim).
  */
 import type { Page } from 'playwright-core'
+import { phoneScreen } from '../e2e/browser.ts'
 import { median, RUNS, startBench } from './setup.ts'
 
 const LAST_WINDOW = 640
@@ -23,7 +24,7 @@ const cardCount = (page: Page) => page.locator('.v-pushed .face-card').count()
 const spans: number[] = []
 const longest: number[] = []
 for (let run = 0; run < RUNS; run++) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true })
+  const context = await browser.newContext({ viewport: phoneScreen, isMobile: true })
   const page = await context.newPage()
   // A kind with far more tasks than the stand-in seeds, answered window by window.
   await page.route(/\/api\/comnet\/list\/1\?/, (route) => {

@@ -1,29 +1,14 @@
 /* Shared set-up of the browser tests: the stand-in server on a free port serving the built app, and Chromium. */
 import { after, afterEach, before, beforeEach } from 'node:test'
 import { existsSync } from 'node:fs'
-import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
-import { createServer } from '../server/app.ts'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
 import type { Fault, LoggedRequest } from '../server/context.ts'
+import { launchChromium, phone, serveApp } from './browser.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const dist = `${root}dist`
-
-/** Chromium from CHROMIUM_PATH or the PATH. */
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
-}
 
 export type { Fault, LoggedRequest }
 /** The request log shows a token as this mark. */
@@ -53,7 +38,7 @@ export interface E2E {
 /** Registers before/after hooks for one test file and answers the live handles. */
 export function setupE2E(): E2E {
   const e2e = {} as E2E
-  let server: Awaited<ReturnType<typeof createServer>>
+  let server: FastifyInstance | undefined
 
   async function control(name: string, body: Record<string, unknown> = {}): Promise<unknown> {
     const response = await fetch(`${e2e.url}/__stand-in/${name}`, {
@@ -68,16 +53,10 @@ export function setupE2E(): E2E {
 
   before(async () => {
     if (!existsSync(`${dist}/index.html`)) throw new Error('build the app first (npx vite build)')
-    server = await createServer({ staticDir: dist, logger: false })
-    await server.listen({ port: 0, host: '127.0.0.1' })
-    const address = server.server.address()
-    if (!address || typeof address === 'string') throw new Error('no port')
-    e2e.url = `http://127.0.0.1:${address.port}`
-    e2e.browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    })
+    const served = await serveApp(dist)
+    server = served.server
+    e2e.url = served.url
+    e2e.browser = await launchChromium()
   })
 
   after(async () => {
@@ -88,13 +67,7 @@ export function setupE2E(): E2E {
   beforeEach(async () => {
     // The stand-in starts each test offering no update; tests of the update switch one on.
     await e2e.reset()
-    e2e.context = await e2e.browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
+    e2e.context = await e2e.browser.newContext(phone)
   })
 
   afterEach(async () => {
