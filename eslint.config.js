@@ -22,7 +22,18 @@ const importsOfWebModules = {
   regex: '(^|/)platform/(.+/)?web(\\.ts)?$',
   message: 'Only main.ts installs the web platform; the app reaches it through `platform`.',
 }
+const importsOfTesting = {
+  regex: '(^|/)testing(/.*|\\.ts)?$',
+  message: 'Testing modules serve the tests: the app never imports them.',
+}
+const importsOfStoreState = {
+  regex: '(^|/)storeState(\\.ts)?$',
+  message: 'The store\'s state changes through its mutations: only store.ts and the testing module that puts it back import it.',
+}
 const restrictImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+// Test code is kept apart by the TypeScript twin of the rule, so that the layers' patterns above stay as they are.
+const restrictTestImports = (...patterns) => ({ '@typescript-eslint/no-restricted-imports': ['error', { patterns }] })
+const testCode = ['src/**/*.test.ts', 'src/**/testing.ts', 'src/testing/**']
 
 export default [
   { ignores: ['dist/**', 'bench/bare/dist/**', 'node_modules/**', 'coverage/**', '.tmp/**'] },
@@ -85,4 +96,11 @@ export default [
     ignores: ['src/components/**/*.test.ts'],
     rules: restrictImports(importsOfPages, importsOfWebModules),
   },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: [...testCode, 'src/common/core/store.ts'],
+    rules: restrictTestImports(importsOfTesting, importsOfStoreState),
+  },
+  { files: ['src/common/core/store.ts'], rules: restrictTestImports(importsOfTesting) },
+  { files: testCode, ignores: ['src/common/core/testing.ts'], rules: restrictTestImports(importsOfStoreState) },
 ]

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { seed } from './seed.ts'
 import { issueSmsCode, SMS_NUMBERS, unusedSmsCode } from './sms.ts'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import Fastify from 'fastify'
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { guardSignedIn, signedInUser } from './auth.ts'

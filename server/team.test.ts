@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 // jsqr is CommonJS whose types declare a default export: under NodeNext that is the module's `default` member.
 import jsqr from 'jsqr'

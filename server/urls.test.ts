@@ -1,4 +1,3 @@
-// @vitest-environment node
 import type { networkInterfaces } from 'node:os'
 import { afterEach, describe, expect, it } from 'vitest'
 import { standIn } from './testing.ts'

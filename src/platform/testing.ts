@@ -181,9 +181,12 @@ export function createFakePlatform() {
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>
 
+/** The fakes installed last; every app test starts with fresh ones (`src/testing/setup.ts`). */
+export let fake: FakePlatform
+
 /** Creates fresh fakes and installs them as the platform. */
 export function installFakePlatform(): FakePlatform {
-  const fake = createFakePlatform()
+  fake = createFakePlatform()
   installPlatform(fake)
   return fake
 }

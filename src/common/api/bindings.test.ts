@@ -1,14 +1,11 @@
-import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { fake } from '@/platform/testing'
 import { answered } from '@/common/core/reply'
 import { store } from '@/common/core/store'
 import { signedIn } from '@/common/core/visit'
 import { bindAlipay, bindBankCard, bindInviterCode, bindMobile } from './bindings'
 import { expectNoReply, notReplies } from './testing'
 
-let fake: FakePlatform
 beforeEach(() => {
-  fake = installFakePlatform()
-  store.reset()
   store.commit('login', { userId: 1, token: 'sent' })
 })
 

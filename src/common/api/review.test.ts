@@ -1,13 +1,8 @@
-import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { fake } from '@/platform/testing'
 import { answered } from '@/common/core/reply'
 import { signedIn } from '@/common/core/visit'
 import { fetchReviewInfo, submitReview } from './review'
 import { expectNoReply, notReplies } from './testing'
-
-let fake: FakePlatform
-beforeEach(() => {
-  fake = installFakePlatform()
-})
 
 const record = { imgUrl: 'http://x/1.png', statusStr: '审核中', createDate: '', reviewComment: '' }
 

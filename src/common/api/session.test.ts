@@ -1,12 +1,7 @@
-import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { fake } from '@/platform/testing'
 import { signedIn } from '@/common/core/visit'
 import { signOut } from './session'
 import { expectNoReply, notReplies } from './testing'
-
-let fake: FakePlatform
-beforeEach(() => {
-  fake = installFakePlatform()
-})
 
 it('a sign-out reply is its envelope alone, whatever else the body holds', async () => {
   fake.http.reply('/api/user/logout', { code: '600', msg: 8, data: null, user: {} })

@@ -1,12 +1,7 @@
-import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { fake } from '@/platform/testing'
 import { answered } from '@/common/core/reply'
 import { fetchProblemCategories, reportProblem } from './support'
 import { expectNoReply, notReplies } from './testing'
-
-let fake: FakePlatform
-beforeEach(() => {
-  fake = installFakePlatform()
-})
 
 describe('the problem categories in list', () => {
   it.each([

@@ -1,12 +1,7 @@
-import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { fake } from '@/platform/testing'
 import { answered } from '@/common/core/reply'
 import { checkVersion } from './system'
 import { expectNoReply, notReplies } from './testing'
-
-let fake: FakePlatform
-beforeEach(() => {
-  fake = installFakePlatform()
-})
 
 describe('the newer version in data', () => {
   it.each([

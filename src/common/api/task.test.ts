@@ -1,15 +1,10 @@
-import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { fake } from '@/platform/testing'
 import { answered } from '@/common/core/reply'
 import { signedIn } from '@/common/core/visit'
 import {
   claimStatus, fetchMyTasks, fetchReceivedTasks, fetchTaskDetail, fetchTasks, receiveTask, submitAudit, type TaskKind,
 } from './task'
 import { expectNoReply, notReplies } from './testing'
-
-let fake: FakePlatform
-beforeEach(() => {
-  fake = installFakePlatform()
-})
 
 const item = { taskId: '1001', taskImg: '', taskName: '任务', price: '5', creatTime: '', remark: '' }
 

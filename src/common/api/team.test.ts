@@ -1,13 +1,8 @@
-import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { fake } from '@/platform/testing'
 import { answered } from '@/common/core/reply'
 import { signedIn } from '@/common/core/visit'
 import { fetchTeam } from './team'
 import { expectNoReply, notReplies } from './testing'
-
-let fake: FakePlatform
-beforeEach(() => {
-  fake = installFakePlatform()
-})
 
 describe('the members in data', () => {
   it.each([

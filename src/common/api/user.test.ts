@@ -1,15 +1,9 @@
-import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { fake } from '@/platform/testing'
 import { answered } from '@/common/core/reply'
 import { store } from '@/common/core/store'
 import { signedIn, withToken } from '@/common/core/visit'
 import { bindWechat, fetchUserInfo, sendSmsCode, signInWithPassword, signInWithWechat, submitSmsForm, type WeixinProfile } from './user'
 import { expectNoReply, notReplies } from './testing'
-
-let fake: FakePlatform
-beforeEach(() => {
-  fake = installFakePlatform()
-  store.reset()
-})
 
 const profile: WeixinProfile = { openid: 'o', nickname: 'n', headimgurl: 'h', accessToken: 'a', refreshToken: 'r', inviteCode: '' }
 

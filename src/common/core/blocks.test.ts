@@ -1,6 +1,6 @@
 import { defineComponent, h } from 'vue'
 import { mountPage } from '@/platform/shell/testing'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { fake } from '@/platform/testing'
 import type { ChooseImageResult } from '@/platform'
 import { NETWORK_FAILURE, replyOrFailure, useAction } from './action'
 import { UPLOAD_FAILURE, pickAndUpload, showUploadFailure } from './upload'
@@ -8,15 +8,7 @@ import { urlOf } from './navigation'
 import { anyone, signedIn, useVisit } from './visit'
 import { fetchMyTasks, receiveTask } from '@/common/api/task'
 import type { UserView } from './records'
-import { setWebsiteUrl } from './server'
 import { store } from './store'
-
-let fake: FakePlatform
-beforeEach(() => {
-  fake = installFakePlatform()
-  store.reset()
-  setWebsiteUrl('http://api.test/corvane-api')
-})
 
 describe('one request at a time', () => {
   it('taps while the request waits send nothing; a tap after the reply sends again', async () => {
@@ -132,7 +124,6 @@ describe('a visit', () => {
     visit.nav.push('pages/mine/register')
     visit.nav.switchTab('pages/tarbar/mine/mine')
     await vi.advanceTimersByTimeAsync(200)
-    vi.useRealTimers()
     expect(fired).toBe(false)
     expect(visit.ended()).toBe(true)
     expect(fake.shell.navigations.map((n) => n.url)).toEqual(['/pages/mine/login'])

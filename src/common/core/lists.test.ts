@@ -1,15 +1,11 @@
 import { defineComponent, h } from 'vue'
 import { mountPage } from '@/platform/shell/testing'
-import { installFakePlatform } from '@/platform/testing'
 import { Footer, MAX_WINDOW, useGrowingList, useReloadedList, useShownList } from './lists'
 import { useVisit } from './visit'
 
 beforeEach(() => {
-  installFakePlatform()
   vi.useFakeTimers()
 })
-afterEach(() => vi.useRealTimers())
-
 /** Mounts a page that owns one list, and hands the list out. */
 async function pageWith<L>(make: (visit: ReturnType<typeof useVisit>) => L) {
   let list!: L

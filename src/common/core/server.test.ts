@@ -1,14 +1,7 @@
-import { installFakePlatform, type FakePlatform } from '@/platform/testing'
-import { pathValue, send, setWebsiteUrl } from './server'
+import { fake } from '@/platform/testing'
+import { pathValue, send } from './server'
 import { anyone, signedIn, withToken } from './visit'
 import { store } from './store'
-
-let fake: FakePlatform
-beforeEach(() => {
-  fake = installFakePlatform()
-  store.reset()
-  setWebsiteUrl('http://api.test/corvane-api')
-})
 
 describe('send', () => {
   it('joins websiteUrl and the path and sends GET data as query parameters, without a header', async () => {

@@ -3,16 +3,11 @@ import { platform } from '@/platform'
 import type { Method } from '@/platform'
 import { isObject, type Json } from './records'
 
-let base: string = config.websiteUrl
+const base: string = config.websiteUrl
 
-/** The server's base address, fixed once at start. */
+/** The server's base address, fixed by the build's settings. */
 export function websiteUrl(): string {
   return base
-}
-
-/** Points the calls at another server (tests). */
-export function setWebsiteUrl(url: string): void {
-  base = url
 }
 
 /** A value for a path or a query; plain ids come out unchanged. */

@@ -1,12 +1,6 @@
-import { installFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing'
+import { fake, flushPromises } from '@/platform/testing'
 import { store } from './store'
 import { launch } from './startup'
-
-let fake: FakePlatform
-beforeEach(() => {
-  fake = installFakePlatform()
-  store.reset()
-})
 
 describe('launch', () => {
   it('restores the stored user before it resolves and writes the record back', async () => {

@@ -1,11 +1,5 @@
-import { installFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing'
+import { fake, flushPromises } from '@/platform/testing'
 import { store } from './store'
-
-let fake: FakePlatform
-beforeEach(() => {
-  fake = installFakePlatform()
-  store.reset()
-})
 
 describe('store mutations', () => {
   it('login signs in with the record and writes it under userInfo', () => {

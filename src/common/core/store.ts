@@ -1,35 +1,10 @@
-import { reactive, readonly, type DeepReadonly } from 'vue'
+import { readonly, type DeepReadonly } from 'vue'
 import { platform } from '@/platform'
 import { userRecord, type Json, type UserRecord } from './records'
+import { state, type StoreState } from './storeState'
 
-export interface StoreState {
-  isLogin: boolean
-  /** The signed-in user's record, whole as the server sent it; empty while signed out. */
-  userInfo: Partial<UserRecord>
-  weixinUserInfo: Json
-  progress: number
-  TarCur: number
-  isDown: boolean
-  isPush: boolean
-  userImage: { networkImage?: unknown; localImage?: unknown }
-  deviceId: string
-}
+export type { StoreState } from './storeState'
 
-function initialState(): StoreState {
-  return {
-    isLogin: false,
-    userInfo: {},
-    weixinUserInfo: {},
-    progress: 0,
-    TarCur: 0,
-    isDown: false,
-    isPush: true,
-    userImage: {},
-    deviceId: '',
-  }
-}
-
-const state = reactive<StoreState>(initialState())
 // The same record, writable, for the mutations.
 const record = (): Json => state.userInfo as Json
 
@@ -100,9 +75,5 @@ export const store = {
   state: readonly(state) as DeepReadonly<StoreState>,
   commit<K extends MutationName>(name: K, ...arg: Arg<K>): void {
     ;(mutations[name] as (...a: Arg<K>) => void)(...arg)
-  },
-  /** Back to the start state, for tests. */
-  reset(): void {
-    Object.assign(state, initialState())
   },
 }

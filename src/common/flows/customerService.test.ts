@@ -1,13 +1,6 @@
-import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { fake } from '@/platform/testing'
 import { store } from '@/common/core/store'
 import { contactCustomerService, qqNumberOf } from './customerService'
-
-let fake: FakePlatform
-
-beforeEach(() => {
-  fake = installFakePlatform()
-  store.reset()
-})
 
 describe('the customer-service contact', () => {
   it('asks without a token, offers the dialog and opens a QQ chat with the number on confirm', async () => {

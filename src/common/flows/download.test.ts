@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fake } from '@/platform/testing'
 import { downloadSaveFiles, type DownloadSaveFailure, type SaveResult } from './download'
 
-let fake: FakePlatform
 const settle = () => vi.advanceTimersByTimeAsync(0)
 const pic = (n: number) => `https://cdn.example/p${n}.jpg`
 
@@ -21,10 +20,7 @@ const titles = () => fake.ui.toasts.map((t) => t.title)
 
 beforeEach(() => {
   vi.useFakeTimers()
-  fake = installFakePlatform()
 })
-afterEach(() => vi.useRealTimers())
-
 describe('downloadSaveFiles', () => {
   it('starts every download at once and reports once when all are saved', async () => {
     const urls = Array.from({ length: 9 }, (_, i) => pic(i))

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { installFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing'
+import { fake, flushPromises } from '@/platform/testing'
 import type { DownloadOptions } from '@/platform'
 import { store } from '@/common/core/store'
 import { websiteUrl } from '@/common/core/server'
@@ -9,7 +9,6 @@ const wgt = `${new URL(websiteUrl()).origin}/files/velnor-2.1.0.wgt`
 const apk = 'https://downloads.example/velnor-2.1.0.apk'
 const both = { versionName: '2.1.0', versionWgtPath: wgt, path: apk }
 
-let fake: FakePlatform
 const host = () => ({ progress: ref(0), type: ref('') })
 
 function offerVersion(data: unknown) {
@@ -35,14 +34,8 @@ function heldDownload(pattern: string) {
 }
 
 beforeEach(() => {
-  fake = installFakePlatform()
-  store.reset()
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
   vi.setSystemTime(new Date('2024-05-01T08:00:00Z'))
-})
-
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('asking for a newer version', () => {

@@ -1,13 +1,6 @@
-import { installFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing'
+import { fake, flushPromises, type FakePlatform } from '@/platform/testing'
 import { store } from '@/common/core/store'
 import { isSignInSuccess, readInviteCode, weixinSignIn } from './wechatLogin'
-
-let fake: FakePlatform
-
-beforeEach(() => {
-  fake = installFakePlatform()
-  store.reset()
-})
 
 const referral = (bindData: unknown) => JSON.stringify({ channelCode: 'c', bindData })
 

@@ -1,15 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { installFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing'
+import { fake, flushPromises } from '@/platform/testing'
 import { store } from '@/common/core/store'
 import HFormAlert from './h-form-alert.vue'
-
-let fake: FakePlatform
-
-beforeEach(() => {
-  fake = installFakePlatform()
-  store.reset()
-})
 
 /** A host that shows the prompt while its flag is true and clears it on `closeEvent`, as the pages do. */
 function host() {

@@ -1,19 +1,12 @@
 import { nextTick, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
-import { flushPromises, installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { fake, flushPromises } from '@/platform/testing'
 import { mountPage } from '@/platform/shell/testing'
-import { store } from '@/common/core/store'
 import { taskCard, myTaskItem } from '@/common/api/task'
 import type { Json } from '@/common/core/records'
 import FaceContent from '@/components/faceContent/faceContent.vue'
 import CommitTaskItem from '@/components/commitTaskItem/commitTaskItem.vue'
 import MyTaskList from '@/pages/mine/myTaskList.vue'
-
-let fake: FakePlatform
-beforeEach(() => {
-  fake = installFakePlatform()
-  store.reset()
-})
 
 const claim = (taskId: number | undefined) => ({ taskId, taskImg: '', taskName: `任务${taskId ?? '-'}`, price: 5, creatTime: '', remark: '' })
 const card = (prmId: number | undefined) => ({ prmId, prmAppName: `任务${prmId ?? '-'}`, prmPicUrl: '', prmUnitPrice: 5, prmUsedCount: 1, prmTotalCount: 10 })

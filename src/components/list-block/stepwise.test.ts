@@ -3,7 +3,6 @@ import { mount } from '@vue/test-utils'
 import { BLOCK_ROWS, FIRST_STEP_ROWS, rowKeys, STEP_ROWS, useStepwiseBlocks, type Block } from './stepwise'
 
 beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
 
 interface Item { id: number; n: number }
 const items = (count: number, from = 0): Item[] => Array.from({ length: count }, (_, i) => ({ id: from + i, n: 0 }))

@@ -1,14 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { flushPromises, installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { fake, flushPromises } from '@/platform/testing'
 import { taskDetail } from '@/common/api/task'
 import SharePage from './share.vue'
 import LinkShare from '@/pages/lianjiePromoting/share/share'
-
-let fake: FakePlatform
-beforeEach(() => {
-  fake = installFakePlatform()
-})
 
 const detail = taskDetail({
   url: 'https://promo.example/1',

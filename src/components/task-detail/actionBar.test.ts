@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { TaskKind } from '@/common/api/task'
-import { afterLoad, auditEffect, receiveEffect, startBar, tapAction, type BarAndBox, type BtnIndex } from './actionBar'
+import {
+  afterLoad, auditEffect, receiveEffect, startBar, tapAction, type BarAndBox, type BtnIndex, type TapAction,
+} from './actionBar'
 import type { Variant } from './kinds'
 
 const kinds: TaskKind[] = ['tuwen', 'lianjie', 'shipin']
@@ -8,10 +10,6 @@ const variants: Variant[] = ['receive', 'submit']
 /** Claim statuses as the server may send them; "none" is a detail without one. */
 const statuses = [-1, 0, 1, 2, 3, 9, undefined] as const
 type Status = (typeof statuses)[number]
-
-type Look = 'armed' | 'greyed'
-type Box = 'hidden' | '+' | 'submitted picture' | 'no picture'
-type Row = [BtnIndex, string, Look, Box]
 
 const statusStr = '进行中'
 const proof = 'https://img.example/proof-1.png'
@@ -27,53 +25,87 @@ function claim(status: Status, limit: boolean) {
   }
 }
 
-function seen({ bar, box }: BarAndBox): Row {
-  let shown: Box = 'hidden'
-  if (box.showUpload) shown = box.checkValue ? '+' : box.upPicList === proof ? 'submitted picture' : 'no picture'
-  return [bar.btnIndex, bar.btnArray, bar.isLimit ? 'greyed' : 'armed', shown]
-}
+const shown = ({ bar, box }: BarAndBox) => ({ ...bar, ...box })
 
-// The tables of the pages' behaviour, written out: signed in, by claim status and limit.
-function signedInRow(kind: TaskKind, variant: Variant, status: Status, limit: boolean): Row {
-  const pictures = kind === 'tuwen'
-  if (status === -1) {
-    if (!limit) return [1, '领取任务', 'armed', 'hidden']
-    return [pictures ? 1 : 0, '任务已达上限', 'greyed', 'hidden']
-  }
-  if (variant === 'receive') return [pictures ? 0 : 888, '任务已经领取', 'greyed', 'hidden']
-  if (status === 0) return [2, statusStr, 'armed', '+']
-  if (status === 1) return [3, statusStr, 'armed', 'submitted picture']
-  if (status === 2) return [1, '领取任务', 'armed', 'hidden']
-  if (status === 3) return [0, statusStr, 'armed', 'no picture']
-  return [0, '', 'armed', 'hidden']
-}
+/** `btnIndex`, `btnArray`, `isLimit`, then the proof box: `showUpload`, `checkValue`, `upPicList`. */
+type Seen = [BtnIndex, string, boolean, boolean, boolean, string]
+/** Signed in at load, the pages, the claim statuses and the limits a row holds for, and what they show. */
+type Row = [boolean, TaskKind[], Variant[], Status[], boolean[], Seen]
 
-function signedOutRow(kind: TaskKind, status: Status, limit: boolean): Row {
-  const pictures = kind === 'tuwen'
-  if (status === -1) return limit ? [pictures ? 1 : 0, '任务已达上限', 'greyed', 'hidden'] : [1, '领取任务', 'armed', 'hidden']
-  if (limit && !pictures) return [0, '任务已达上限', 'greyed', 'hidden']
-  return [0, '', 'armed', 'hidden']
-}
+const IN = true
+const OUT = false
+const tuwen: TaskKind[] = ['tuwen']
+const linkOrVideo: TaskKind[] = ['lianjie', 'shipin']
+const receive: Variant[] = ['receive']
+const submit: Variant[] = ['submit']
+const claimed: Status[] = [0, 1, 2, 3, 9, undefined]
+const otherOrNone: Status[] = [9, undefined]
+const below = [false]
+const atLimit = [true]
+const eitherLimit = [false, true]
 
-const cases = kinds.flatMap((kind) => variants.flatMap((variant) => statuses.flatMap((status) =>
-  [false, true].map((limit) => ({ kind, variant, status, limit })))))
+// The tables of the pages' behaviour, written out: a row for each line and column of the tables.
+const rows: Row[] = [
+  // Signed in, receive pages.
+  [IN, kinds, receive, [-1], below, [1, '领取任务', false, false, true, '']],
+  [IN, tuwen, receive, [-1], atLimit, [1, '任务已达上限', true, false, true, '']],
+  [IN, linkOrVideo, receive, [-1], atLimit, [0, '任务已达上限', true, false, true, '']],
+  [IN, tuwen, receive, claimed, eitherLimit, [0, '任务已经领取', true, false, true, '']],
+  [IN, linkOrVideo, receive, claimed, eitherLimit, [888, '任务已经领取', true, false, true, '']],
+  // Signed in, submit pages.
+  [IN, kinds, submit, [-1], below, [1, '领取任务', false, false, true, '']],
+  [IN, tuwen, submit, [-1], atLimit, [1, '任务已达上限', true, false, true, '']],
+  [IN, linkOrVideo, submit, [-1], atLimit, [0, '任务已达上限', true, false, true, '']],
+  [IN, kinds, submit, [0], eitherLimit, [2, statusStr, false, true, true, '']],
+  [IN, kinds, submit, [1], eitherLimit, [3, statusStr, false, true, false, proof]],
+  [IN, kinds, submit, [2], eitherLimit, [1, '领取任务', false, false, true, '']],
+  [IN, kinds, submit, [3], eitherLimit, [0, statusStr, false, true, false, '']],
+  [IN, kinds, submit, otherOrNone, eitherLimit, [0, '', false, false, true, '']],
+  // Signed out, receive and submit pages alike.
+  [OUT, kinds, variants, [-1], below, [1, '领取任务', false, false, true, '']],
+  [OUT, tuwen, variants, [-1], atLimit, [1, '任务已达上限', true, false, true, '']],
+  [OUT, linkOrVideo, variants, [-1], atLimit, [0, '任务已达上限', true, false, true, '']],
+  [OUT, tuwen, variants, claimed, atLimit, [0, '', false, false, true, '']],
+  [OUT, linkOrVideo, variants, claimed, atLimit, [0, '任务已达上限', true, false, true, '']],
+  [OUT, kinds, variants, claimed, below, [0, '', false, false, true, '']],
+]
+
+const cases = rows.flatMap(([signedIn, rowKinds, rowVariants, rowStatuses, limits, seen]) =>
+  rowKinds.flatMap((kind) => rowVariants.flatMap((variant) => rowStatuses.flatMap((status) => limits.map((limit) => {
+    const [btnIndex, btnArray, isLimit, showUpload, checkValue, upPicList] = seen
+    return { signedIn, kind, variant, status, limit, expected: { btnIndex, btnArray, isLimit, showUpload, checkValue, upPicList } }
+  })))))
 
 describe('the bar after the task detail arrives', () => {
-  it.each(cases)('signed in: $kind $variant page, claim $status, at limit $limit', ({ kind, variant, status, limit }) => {
-    expect(seen(afterLoad({ kind, variant }, true, claim(status, limit)))).toEqual(signedInRow(kind, variant, status, limit))
+  it('the table has one row for every page, sign-in state, claim status and limit', () => {
+    const key = (c: { signedIn: boolean; kind: TaskKind; variant: Variant; status: Status; limit: boolean }) =>
+      JSON.stringify([c.signedIn, c.kind, c.variant, c.status ?? 'none', c.limit])
+    const every = [IN, OUT].flatMap((signedIn) => kinds.flatMap((kind) => variants.flatMap((variant) =>
+      statuses.flatMap((status) => [false, true].map((limit) => key({ signedIn, kind, variant, status, limit }))))))
+    expect(cases.map(key).sort()).toEqual(every.sort())
   })
 
-  it.each(cases)('signed out: $kind $variant page, claim $status, at limit $limit', ({ kind, variant, status, limit }) => {
-    expect(seen(afterLoad({ kind, variant }, false, claim(status, limit)))).toEqual(signedOutRow(kind, status, limit))
-  })
+  it.each(cases.filter((c) => c.signedIn))(
+    'signed in: $kind $variant page, claim $status, at limit $limit',
+    ({ kind, variant, status, limit, expected }) => {
+      expect(shown(afterLoad({ kind, variant }, true, claim(status, limit)))).toEqual(expected)
+    },
+  )
+
+  it.each(cases.filter((c) => !c.signedIn))(
+    'signed out: $kind $variant page, claim $status, at limit $limit',
+    ({ kind, variant, status, limit, expected }) => {
+      expect(shown(afterLoad({ kind, variant }, false, claim(status, limit)))).toEqual(expected)
+    },
+  )
 
   it('compares the counts as numbers: above counts too, absent counts never reach the limit', () => {
     const page = { kind: 'lianjie', variant: 'receive' } as const
     const over = { ...claim(-1, false), prmUsedCount: 102, prmTotalCount: 100 }
-    expect(seen(afterLoad(page, true, over))[1]).toBe('任务已达上限')
+    expect(afterLoad(page, true, over).bar.btnArray).toBe('任务已达上限')
     // 9 < 10 as numbers, though "9" > "10" as text.
-    expect(seen(afterLoad(page, true, { ...over, prmUsedCount: 9, prmTotalCount: 10 }))[1]).toBe('领取任务')
-    expect(seen(afterLoad(page, true, { ...over, prmUsedCount: NaN, prmTotalCount: NaN }))[1]).toBe('领取任务')
+    expect(afterLoad(page, true, { ...over, prmUsedCount: 9, prmTotalCount: 10 }).bar.btnArray).toBe('领取任务')
+    expect(afterLoad(page, true, { ...over, prmUsedCount: NaN, prmTotalCount: NaN }).bar.btnArray).toBe('领取任务')
   })
 
   it('shows no submitted picture under audit when the claim lists none', () => {
@@ -83,16 +115,23 @@ describe('the bar after the task detail arrives', () => {
 })
 
 describe('a tap on the bar', () => {
-  const indices: BtnIndex[] = [0, 1, 2, 3, 888]
-  it.each(variants.flatMap((variant) => indices.map((btnIndex) => ({ variant, btnIndex }))))(
-    '$variant page in state $btnIndex',
-    ({ variant, btnIndex }) => {
-      const page = { kind: 'tuwen', variant } as const
-      expect(tapAction(page, false, btnIndex)).toBe('signIn')
-      const expected = btnIndex === 1 ? 'receive' : btnIndex === 2 && variant === 'submit' ? 'audit' : 'none'
-      expect(tapAction(page, true, btnIndex)).toBe(expected)
-    },
-  )
+  // What a signed-in tap starts; signed out, every tap asks for the sign-in.
+  it.each<{ variant: Variant; btnIndex: BtnIndex; signedInTap: TapAction }>([
+    { variant: 'receive', btnIndex: 0, signedInTap: 'none' },
+    { variant: 'receive', btnIndex: 1, signedInTap: 'receive' },
+    { variant: 'receive', btnIndex: 2, signedInTap: 'none' },
+    { variant: 'receive', btnIndex: 3, signedInTap: 'none' },
+    { variant: 'receive', btnIndex: 888, signedInTap: 'none' },
+    { variant: 'submit', btnIndex: 0, signedInTap: 'none' },
+    { variant: 'submit', btnIndex: 1, signedInTap: 'receive' },
+    { variant: 'submit', btnIndex: 2, signedInTap: 'audit' },
+    { variant: 'submit', btnIndex: 3, signedInTap: 'none' },
+    { variant: 'submit', btnIndex: 888, signedInTap: 'none' },
+  ])('$variant page in state $btnIndex', ({ variant, btnIndex, signedInTap }) => {
+    const page = { kind: 'tuwen', variant } as const
+    expect(tapAction(page, false, btnIndex)).toBe('signIn')
+    expect(tapAction(page, true, btnIndex)).toBe(signedInTap)
+  })
 })
 
 describe('what a receive reply changes', () => {

@@ -1,8 +1,9 @@
 import type { Component } from 'vue'
-import { installFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing'
+import { fake, flushPromises } from '@/platform/testing'
 import type { RequestOptions, RequestResult } from '@/platform'
 import { mountPage } from '@/platform/shell/testing'
 import { store } from '@/common/core/store'
+import { resetStore } from '@/common/core/testing'
 import { websiteUrl } from '@/common/core/server'
 import type { TaskKind } from '@/common/api/task'
 import HFormAlert from '@/components/h-form-alert/h-form-alert.vue'
@@ -14,13 +15,6 @@ import LianjieCommit from '@/pages/lianjiePromoting/detail/commitDetail.vue'
 import ShipinDetail from '@/pages/shipinPromoting/detail/detail.vue'
 import ShipinCommit from '@/pages/shipinPromoting/detail/commitDetail.vue'
 import type { Variant } from './kinds'
-
-let fake: FakePlatform
-
-beforeEach(() => {
-  fake = installFakePlatform()
-  store.reset()
-})
 
 const pages: Record<TaskKind, Record<Variant, { page: Component; folder: string }>> = {
   tuwen: { receive: { page: TuwenDetail, folder: 'tuwenPromoting' }, submit: { page: TuwenCommit, folder: 'tuwenPromoting' } },
@@ -102,7 +96,7 @@ describe('loading the task detail', () => {
     expect(detailCalls()).toHaveLength(1)
     signedIn.unload()
 
-    store.reset()
+    resetStore()
     fake.http.calls.length = 0
     await open('shipin', 'submit', { signedIn: false, prmId: 'a b/7' })
     expect(detailCalls()[0]).toMatchObject({ url: `${websiteUrl()}/api/comnet/info/a%20b%2F7`, header: {} })

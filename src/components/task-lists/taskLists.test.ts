@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { fake } from '@/platform/testing'
 import { mountPage } from '@/platform/shell/testing'
 import type { RequestOptions } from '@/platform/http/definitions'
 import { store } from '@/common/core/store'
@@ -11,15 +11,9 @@ import lianjieReceived from '@/pages/lianjiePromoting/commitLianjiePromoting.vue
 import shipinReceived from '@/pages/shipinPromoting/commitShipinPromoting.vue'
 import { priceText } from './price'
 
-let fake: FakePlatform
-
 beforeEach(() => {
-  fake = installFakePlatform()
-  store.reset()
   vi.useFakeTimers()
 })
-afterEach(() => vi.useRealTimers())
-
 const card = (n: number, fields: Record<string, unknown> = {}) => ({
   prmId: n, prmAppName: `任务${n}`, prmPicUrl: `https://img.example/${n}.png`, prmUnitPrice: 5, prmUsedCount: 3, prmTotalCount: 10, ...fields,
 })

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Carousel from '@/platform/views/Carousel.vue'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { fake } from '@/platform/testing'
 import { store } from '@/common/core/store'
 import { websiteUrl } from '@/common/core/server'
 import SwiperDot from './uni-swiper-dot.vue'
 
-let fake: FakePlatform
 const settle = () => vi.advanceTimersByTimeAsync(0)
 
 const banners = [1, 2, 3].map((n) => ({ picUrl: `https://cdn.example/b${n}.png`, skipUrl: `https://promo.example/${n}` }))
@@ -21,11 +20,7 @@ const dots = (w: Wrapper) => w.findAll('.dot').map((d) => d.classes().includes('
 
 beforeEach(() => {
   vi.useFakeTimers()
-  fake = installFakePlatform()
-  store.reset()
 })
-afterEach(() => vi.useRealTimers())
-
 describe('banner carousel', () => {
   it('asks once, as a plain GET without a token, and shows the placeholder until the reply', async () => {
     store.commit('login', { token: 'secret-token', userId: 7 })

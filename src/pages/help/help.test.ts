@@ -1,4 +1,4 @@
-import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { fake } from '@/platform/testing'
 import { mountPage } from '@/platform/shell/testing'
 import { config } from '@/config'
 import Help from './help.vue'
@@ -6,12 +6,6 @@ import LeadDetail from './leadDetail/leadDetail.vue'
 import LoginDetail from './loginDetail/loginDetail.vue'
 import GetDetail from './getDetail/getDetail.vue'
 import InfoDetail from './infoDetail/infoDetail.vue'
-
-let fake: FakePlatform
-
-beforeEach(() => {
-  fake = installFakePlatform()
-})
 
 it.each([
   ['.help-title', 0, '/pages/help/leadDetail/leadDetail'],

@@ -1,4 +1,4 @@
-import { installFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing'
+import { fake, flushPromises } from '@/platform/testing'
 import { mountPage } from '@/platform/shell/testing'
 import type { UploadResult } from '@/platform'
 import { store } from '@/common/core/store'
@@ -6,13 +6,10 @@ import { UPLOAD_FAILURE } from '@/common/core/upload'
 import addPage from '@/static/addPage.svg'
 import AuditPage from './auditPage.vue'
 
-let fake: FakePlatform
 const record = { imgUrl: 'http://img/r1.png', statusStr: '审核中', createDate: '2024-06-04 10:00:00', reviewComment: '好友数达标' }
 const uploaded = (url: string): UploadResult => ({ ok: true, status: 200, data: JSON.stringify({ code: 200, imgurl: url }) })
 
 beforeEach(() => {
-  fake = installFakePlatform()
-  store.reset()
   store.commit('login', { userId: 3, token: 'tk-3' })
   fake.http.reply('/api/user/reviewInfo', { code: 200, data: [], status: -1 })
   fake.http.reply('/api/user/reviewSub', { code: 200, msg: '提交成功，请等待审核' })

@@ -1,4 +1,4 @@
-import { installFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing'
+import { fake, flushPromises } from '@/platform/testing'
 import { mountPage } from '@/platform/shell/testing'
 import { store } from '@/common/core/store'
 import MobileNumber from './mobileNumber.vue'
@@ -6,17 +6,9 @@ import Alipay from './alipay.vue'
 import BackNumber from './backNumber.vue'
 import InvitationCode from './invitationCode.vue'
 
-let fake: FakePlatform
-
 beforeEach(() => {
-  fake = installFakePlatform()
-  store.reset()
   store.commit('login', { userId: 1, token: 'tk-1', mobile: '' })
   fake.storage.log.length = 0
-})
-
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 type Page = Awaited<ReturnType<typeof mountPage>>

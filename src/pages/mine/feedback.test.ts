@@ -1,9 +1,8 @@
-import { installFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing'
+import { fake, flushPromises } from '@/platform/testing'
 import { mountPage } from '@/platform/shell/testing'
 import { store } from '@/common/core/store'
 import Feedback from './feedback.vue'
 
-let fake: FakePlatform
 const categories = [
   { id: 1, problemName: '任务问题' },
   { id: 2, problemName: '提现问题' },
@@ -12,8 +11,6 @@ const categories = [
 ]
 
 beforeEach(() => {
-  fake = installFakePlatform()
-  store.reset()
   fake.http.reply('/api/pic/getProblem', { code: 200, list: categories })
   fake.http.reply('/api/pic/saveProblem', { code: 200, msg: '反馈成功' })
 })

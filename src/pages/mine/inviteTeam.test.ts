@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { installFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing'
+import { fake, flushPromises } from '@/platform/testing'
 import { mountPage } from '@/platform/shell/testing'
 import { config } from '@/config'
 import { store } from '@/common/core/store'
@@ -7,13 +7,6 @@ import { websiteUrl } from '@/common/core/server'
 import { failShare, successShare } from '@/common/flows/invitation'
 import InviteTeam from './inviteTeam.vue'
 import Share from './share'
-
-let fake: FakePlatform
-
-beforeEach(() => {
-  fake = installFakePlatform()
-  store.reset()
-})
 
 const signIn = (inviteCode: unknown) => store.commit('login', { userId: 1, token: 'tk-1', inviteCode })
 

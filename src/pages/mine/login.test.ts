@@ -1,14 +1,7 @@
-import { installFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing'
+import { fake, flushPromises, type FakePlatform } from '@/platform/testing'
 import { mountPage } from '@/platform/shell/testing'
 import { store } from '@/common/core/store'
 import Login from './login.vue'
-
-let fake: FakePlatform
-
-beforeEach(() => {
-  fake = installFakePlatform()
-  store.reset()
-})
 
 const toUserCentre = { kind: 'switchTab', url: '/pages/tarbar/mine/mine', animationType: 'slide-in-right' }
 

@@ -1,9 +1,8 @@
-import { installFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing'
+import { fake, flushPromises } from '@/platform/testing'
 import { mountPage } from '@/platform/shell/testing'
 import { store } from '@/common/core/store'
 import MyRecord from './myRecord.vue'
 
-let fake: FakePlatform
 const withdrawals = [
   { incomeDate: '2024-06-01', money: 50, startStr: '审核中', remark: '提现' },
   { incomeDate: '2024-06-02', money: 100, startStr: '已到账' },
@@ -11,8 +10,6 @@ const withdrawals = [
 const incomes = [{ incomeDate: '2024-06-03', money: 2.5, startStr: '已入账', remark: '任务佣金' }]
 
 beforeEach(() => {
-  fake = installFakePlatform()
-  store.reset()
   store.commit('login', { userId: 1, token: 'tk-1' })
   fake.http.reply('/api/cash/moneyRecord', { code: 200, data: { list: withdrawals, totalCount: 12 } })
   fake.http.reply('/api/cash/incomeHistory', { code: 200, data: { list: incomes, totalCount: 1 } })

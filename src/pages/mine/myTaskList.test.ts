@@ -1,15 +1,8 @@
-import { installFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing'
+import { fake, flushPromises } from '@/platform/testing'
 import type { RequestResult } from '@/platform'
 import { mountPage } from '@/platform/shell/testing'
 import { store } from '@/common/core/store'
 import MyTaskList from './myTaskList.vue'
-
-let fake: FakePlatform
-
-beforeEach(() => {
-  fake = installFakePlatform()
-  store.reset()
-})
 
 const item = (n: number, fields: Record<string, unknown> = {}) => ({
   taskId: n, taskImg: `https://img.example/${n}.png`, taskName: `任务${n}`, price: 5, creatTime: '2024-06-01 10:00:00', remark: '审核通过', ...fields,

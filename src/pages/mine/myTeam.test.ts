@@ -1,15 +1,8 @@
-import { installFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing'
+import { fake, flushPromises } from '@/platform/testing'
 import type { RequestOptions, RequestResult } from '@/platform'
 import { mountPage } from '@/platform/shell/testing'
 import { store } from '@/common/core/store'
 import MyTeam from './myTeam.vue'
-
-let fake: FakePlatform
-
-beforeEach(() => {
-  fake = installFakePlatform()
-  store.reset()
-})
 
 const member = (name: string, extra: Record<string, unknown> = {}) => ({
   img: `https://img.example/${name}.png`, name, level: 1, creatTime: '2024-05-01 12:00', contributionIncome: 12.5, ...extra,

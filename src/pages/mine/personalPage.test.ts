@@ -1,12 +1,6 @@
-import { installFakePlatform } from '@/platform/testing'
 import { mountPage } from '@/platform/shell/testing'
 import { store } from '@/common/core/store'
 import PersonalPage from './personalPage.vue'
-
-beforeEach(() => {
-  installFakePlatform()
-  store.reset()
-})
 
 describe('personal information', () => {
   it('shows the stored avatar, nickname and own code, and follows the store', async () => {

@@ -1,18 +1,7 @@
-import { installFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing'
+import { fake, flushPromises } from '@/platform/testing'
 import { mountPage } from '@/platform/shell/testing'
 import { store } from '@/common/core/store'
 import Setting from './setting.vue'
-
-let fake: FakePlatform
-
-beforeEach(() => {
-  fake = installFakePlatform()
-  store.reset()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 const offer = { versionName: '2.1.0', versionWgtPath: '', path: 'https://downloads.example/velnor-2.1.0.apk' }
 const versionCalls = () => fake.http.calls.filter((c) => c.url.endsWith('/sys/checkversion'))

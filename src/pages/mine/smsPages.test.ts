@@ -1,20 +1,9 @@
 import { nextTick, type Component } from 'vue'
-import { installFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing'
+import { fake, flushPromises } from '@/platform/testing'
 import { mountPage } from '@/platform/shell/testing'
 import { store } from '@/common/core/store'
 import Register from './register.vue'
 import ForgetPwd from './forgetPwd.vue'
-
-let fake: FakePlatform
-
-beforeEach(() => {
-  fake = installFakePlatform()
-  store.reset()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 interface PageCase {
   name: string

@@ -1,14 +1,8 @@
-import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { fake } from '@/platform/testing'
 import { mountPage } from '@/platform/shell/testing'
 import Problem from './problem.vue'
 import Answer from './answer.vue'
 import Agent from './agent.vue'
-
-let fake: FakePlatform
-
-beforeEach(() => {
-  fake = installFakePlatform()
-})
 
 it.each([
   ['troubleshooting, upper picture', '/pages/mine/myTeam', Problem, 0],

@@ -1,13 +1,10 @@
-import { installFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing'
+import { fake, flushPromises } from '@/platform/testing'
 import { mountPage } from '@/platform/shell/testing'
 import { store } from '@/common/core/store'
 import { NETWORK_FAILURE } from '@/common/core/action'
 import Withdrawal from './withdrawal.vue'
 
-let fake: FakePlatform
 beforeEach(() => {
-  fake = installFakePlatform()
-  store.reset()
   store.commit('login', { userId: 1, token: 'tk-1' })
   fake.http.reply('/api/cash/cashSort', { code: 200, data: [50, 100, 200] })
   fake.http.reply('/api/cash/getcash', { code: 200, msg: '提现申请已提交' })

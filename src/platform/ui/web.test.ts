@@ -23,7 +23,6 @@ afterEach(async () => {
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
     await Promise.resolve()
   }
-  vi.useRealTimers()
 })
 
 describe('toast', () => {

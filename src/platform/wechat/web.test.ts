@@ -44,7 +44,6 @@ async function signInAs(name?: string) {
 
 afterEach(() => {
   while (sheet()) tap('.v-wechat-cancel')
-  vi.useRealTimers()
 })
 
 describe('WeChat stand-in', () => {

@@ -1,16 +1,12 @@
-import { installFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing'
+import { fake, flushPromises } from '@/platform/testing'
 import { mountPage } from '@/platform/shell/testing'
 import { store } from '@/common/core/store'
 import { afterPaint } from '@/platform/views/frames'
 import Home from './index.vue'
 
-let fake: FakePlatform
-
 const paths = () => fake.http.calls.map((c) => new URL(c.url).pathname.replace('/corvane-api', ''))
 
 beforeEach(() => {
-  fake = installFakePlatform()
-  store.reset()
   fake.http.reply('/api/pic/query', { code: 200, list: [] })
   fake.http.reply('/sys/checkversion', { code: 200, data: null })
   fake.http.reply('/api/activity/getFirstLogin', { code: 200, list: [] })
@@ -78,19 +74,15 @@ describe('the first view', () => {
     fake.http.reply('/api/activity/getFirstLogin', { code: 200, list: [{ activityId: 101 }] })
     // Frames come only when the test says so.
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] })
-    let page: Awaited<ReturnType<typeof mountPage>>
-    try {
-      page = await mountPage(Home, { route: 'pages/tarbar/index/index' })
-      await vi.advanceTimersByTimeAsync(0)
-      expect(paths()).toEqual(['/api/pic/query', '/api/activity/getFirstLogin', '/api/comnet/query', '/sys/checkversion'])
-      expect(page.wrapper.findAll('.menu-tile')).toHaveLength(6)
-      expect(page.wrapper.find('.swiper-dot').exists()).toBe(true)
-      expect(page.wrapper.find('.notice-ticker').exists()).toBe(false)
-      expect(page.wrapper.find('.packet-offer').exists()).toBe(false)
-      await vi.advanceTimersByTimeAsync(20)
-    } finally {
-      vi.useRealTimers()
-    }
+    const page = await mountPage(Home, { route: 'pages/tarbar/index/index' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(paths()).toEqual(['/api/pic/query', '/api/activity/getFirstLogin', '/api/comnet/query', '/sys/checkversion'])
+    expect(page.wrapper.findAll('.menu-tile')).toHaveLength(6)
+    expect(page.wrapper.find('.swiper-dot').exists()).toBe(true)
+    expect(page.wrapper.find('.notice-ticker').exists()).toBe(false)
+    expect(page.wrapper.find('.packet-offer').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(20)
+    vi.useRealTimers()
     await flushPromises()
     expect(page.wrapper.findAll('.notice-line').map((l) => l.text())).toContain('用户138****0001提现了5元')
     // The offer that arrived before the popup was built shows as soon as it is.
@@ -215,23 +207,19 @@ describe('the tiles', () => {
 
 it('hosts the update progress popup while a download runs', async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-  try {
-    fake.http.reply('/sys/checkversion', { data: { versionName: '2.1.0', versionWgtPath: 'https://cdn.example/v.wgt', path: '' } })
-    let report: ((p: number) => void) | undefined
-    fake.http.onDownload('v.wgt', (o) => new Promise(() => { report = o.onProgress }))
-    const { wrapper } = await open()
-    const popup = () => wrapper.find('.update-panel').element.parentElement as HTMLElement
-    expect(popup().style.display).toBe('none')
-    report?.(60)
-    vi.advanceTimersByTime(500)
-    await flushPromises()
-    expect(popup().style.display).toBe('')
-    expect(wrapper.get('[role="progressbar"]').attributes('aria-valuenow')).toBe('60')
-    report?.(100)
-    vi.advanceTimersByTime(500)
-    await flushPromises()
-    expect(popup().style.display).toBe('none')
-  } finally {
-    vi.useRealTimers()
-  }
+  fake.http.reply('/sys/checkversion', { data: { versionName: '2.1.0', versionWgtPath: 'https://cdn.example/v.wgt', path: '' } })
+  let report: ((p: number) => void) | undefined
+  fake.http.onDownload('v.wgt', (o) => new Promise(() => { report = o.onProgress }))
+  const { wrapper } = await open()
+  const popup = () => wrapper.find('.update-panel').element.parentElement as HTMLElement
+  expect(popup().style.display).toBe('none')
+  report?.(60)
+  vi.advanceTimersByTime(500)
+  await flushPromises()
+  expect(popup().style.display).toBe('')
+  expect(wrapper.get('[role="progressbar"]').attributes('aria-valuenow')).toBe('60')
+  report?.(100)
+  vi.advanceTimersByTime(500)
+  await flushPromises()
+  expect(popup().style.display).toBe('none')
 })

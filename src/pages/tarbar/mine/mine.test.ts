@@ -1,14 +1,7 @@
-import { installFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing'
+import { fake, flushPromises } from '@/platform/testing'
 import { mountPage } from '@/platform/shell/testing'
 import { store } from '@/common/core/store'
 import Mine from './mine.vue'
-
-let fake: FakePlatform
-
-beforeEach(() => {
-  fake = installFakePlatform()
-  store.reset()
-})
 
 const record = {
   userId: 1, token: 'tk-1', status: 1, statusStr: '已审核', inviteName: '林小满', teams: 3, balance: 126.5,

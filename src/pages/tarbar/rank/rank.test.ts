@@ -1,10 +1,9 @@
-import { installFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing'
+import { fake, flushPromises } from '@/platform/testing'
 import { mountPage } from '@/platform/shell/testing'
 import type { RequestOptions } from '@/platform'
 import { store } from '@/common/core/store'
 import Rank from './rank.vue'
 
-let fake: FakePlatform
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({
   wexinImg: `http://img/${i}.png`, weixinNickname: `用户${i}`, wexinNickName: 'not this one', totalPromotions: 30 - i, withdrawalAmount: 500 - i,
 }))
@@ -14,12 +13,8 @@ const ranking = (total: number) => (o: RequestOptions) => ({
 })
 
 beforeEach(() => {
-  fake = installFakePlatform()
-  store.reset()
   store.commit('login', { userId: 1, token: 'tk-1' })
 })
-afterEach(() => vi.useRealTimers())
-
 async function open() {
   const page = await mountPage(Rank, { route: 'pages/tarbar/rank/rank' })
   await flushPromises()

@@ -1,16 +1,9 @@
-import { installFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing'
+import { fake, flushPromises } from '@/platform/testing'
 import { mountPage } from '@/platform/shell/testing'
 import { store } from '@/common/core/store'
 import TaskHub from './task.vue'
 import TaskList from '@/pages/task/taskList.vue'
 import CommitTaskList from '@/pages/task/commitTaskList.vue'
-
-let fake: FakePlatform
-
-beforeEach(() => {
-  fake = installFakePlatform()
-  store.reset()
-})
 
 const banners = [
   { picUrl: 'https://img.example/b1.png', skipUrl: 'https://promo.example/1' },
