@@ -6,8 +6,8 @@
 import { numberOf, type Json } from './records'
 import type { ServerAnswer } from './server'
 
-export type Offline = { readonly kind: 'offline' }
-export type NotJson = { readonly kind: 'notJson'; readonly httpStatus: number }
+/** No answer, or one whose body is no JSON object: passed on as the server call gives them. */
+type NoReply = Exclude<ServerAnswer, { kind: 'json' }>
 
 /** The reply's envelope: `code`, `msg` and `message` in the JSON type the server gave them. */
 export interface Envelope {
@@ -24,7 +24,7 @@ export type Payload = object
 type NoPayload = Record<never, never>
 
 export type Reply<P extends Payload = NoPayload> = Envelope & Readonly<P>
-export type Answer<P extends Payload = NoPayload> = Offline | NotJson | Reply<P>
+export type Answer<P extends Payload = NoPayload> = NoReply | Reply<P>
 
 const noPayload = (): NoPayload => ({})
 

@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import type { ServerValue } from '@/common/core/records'
-import { replyOrFailure } from '@/common/core/action'
+import { replyOrFailure, useAction } from '@/common/core/action'
 import { fetchCustomerService } from '@/common/api/activity'
 
 export const qqChatScheme = 'mqq://im/chat?chat_type=wpa&uin='
@@ -33,4 +33,9 @@ export async function contactCustomerService(options: ContactOptions = {}): Prom
   const number = qqNumberOf(qq)
   const opened = number !== undefined && (await platform.system.openUrl(qqChatScheme + number))
   if (!opened) await platform.ui.alert({ content: qqMissingText })
+}
+
+/** The contact behind a tapped control: one at a time, so a second tap while it waits asks nothing and opens no second dialog. */
+export function useCustomerService(options: ContactOptions = {}) {
+  return useAction(() => contactCustomerService(options))
 }
