@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, effectScope, h, ref, type Component } from 'vue'
+import { effectScope, h, ref, type Component } from 'vue'
 import ShellView from './ShellView.vue'
 import { createPageStack, type HostedPage } from './stack'
 import { onHide, onLoad, onReachBottom, onShow, onUnload } from './lifecycle'
@@ -24,7 +24,7 @@ function logHooks(log: string[], name: string): void {
 /** The shell over a real stack, with `route` pushed above a tab and hosted as `page`. */
 async function host(route: string, page: Component) {
   const stack = createPageStack({ tabs: [tab], canOpen: () => true })
-  const blank = defineComponent({ render: () => h('p') })
+  const blank: Component = { render: () => h('p') }
   mount(ShellView, {
     attachTo: document.body,
     props: { stack, tabBar, barOf: () => null, loaderOf: (r: string) => async () => (r === route ? page : blank) },
@@ -40,18 +40,18 @@ describe('page notifications', () => {
   it('stop reaching a widget once a v-if has removed it, while its page goes on receiving them', async () => {
     const log: string[] = []
     const shown = ref(true)
-    const Widget = defineComponent({
+    const Widget: Component = {
       setup() {
         logHooks(log, 'widget')
         return () => h('span')
       },
-    })
-    const Page = defineComponent({
+    }
+    const Page: Component = {
       setup() {
         logHooks(log, 'page')
         return () => h('div', shown.value ? [h(Widget)] : [])
       },
-    })
+    }
     const { stack, hosted } = await host('pages/mine/host', Page)
     expect(log).toEqual(['page load', 'widget load', 'page show', 'widget show'])
 
@@ -71,7 +71,7 @@ describe('page notifications', () => {
 
   it('run every other hook once when a hook ends its own scope while the shell runs the list', async () => {
     const log: string[] = []
-    const Page = defineComponent({
+    const Page: Component = {
       setup() {
         // A one-time watcher: its scope ends in its first show.
         const once = effectScope()
@@ -79,7 +79,7 @@ describe('page notifications', () => {
         onShow(() => log.push('page show'))
         return () => h('p')
       },
-    })
+    }
     const { stack } = await host('pages/mine/host', Page)
     stack.presence.background()
     stack.presence.foreground()
