@@ -86,6 +86,22 @@ describe('page notifications', () => {
     expect(log).toEqual(['once', 'page show', 'page show'])
   })
 
+  it('do not call a hook whose scope an earlier hook of the same run ended', async () => {
+    const log: string[] = []
+    const Page: Component = {
+      setup() {
+        const later = effectScope()
+        onShow(() => { log.push('first'); later.stop() })
+        later.run(() => onShow(() => log.push('ended')))
+        return () => h('p')
+      },
+    }
+    const { stack } = await host('pages/mine/host', Page)
+    stack.presence.background()
+    stack.presence.foreground()
+    expect(log).toEqual(['first', 'first'])
+  })
+
   it('are refused, with a warning, outside a setup that could take them back', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     onShow(() => undefined)

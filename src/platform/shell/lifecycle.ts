@@ -49,11 +49,16 @@ export const onUnload = (cb: () => void) => register('unload', cb)
 /** Runs when the page has been scrolled to its bottom. */
 export const onReachBottom = (cb: () => void) => register('reachBottom', cb)
 
-// Over a copy: a hook may end a scope, and so take hooks out of the list, while the list is being run.
+// Over a copy: a hook may end a scope, and so take hooks out of the list, while the list is being run; a hook
+// taken out that way is not called.
+function run<T extends (...args: never[]) => void>(hooks: T[], call: (hook: T) => void): void {
+  for (const hook of [...hooks]) if (hooks.includes(hook)) call(hook)
+}
+
 export function notify(context: PageContext, kind: 'show' | 'hide' | 'unload' | 'reachBottom'): void {
-  for (const hook of [...context.hooks[kind]]) hook()
+  run(context.hooks[kind], (hook) => hook())
 }
 
 export function notifyLoad(context: PageContext): void {
-  for (const hook of [...context.hooks.load]) hook({ ...context.entry.query })
+  run(context.hooks.load, (hook) => hook({ ...context.entry.query }))
 }
