@@ -3,21 +3,63 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import path from 'node:path'
 
-// Layers, by import source: `@/x` or a relative path climbing out of the folder.
-const appLayer = (names) => `^(@/|(\\.\\./)+)(${names})(/|\\.|$)`
-const importsOfApp = {
-  regex: appLayer('common|pages|components|config|routes|main|static|styles'),
-  message: 'The platform layer imports nothing of the app: the app hands it what it needs.',
+// The app's floors, from the bottom up, by path under src/. A file imports from its own floor and those below it;
+// lint refuses an import of a floor above. The root README names the same list.
+export const floors = [
+  { name: 'platform', paths: ['platform'] },
+  // Core with what it reads: the build settings, the route table and the pictures the table names.
+  { name: 'core', paths: ['common/core', 'config.ts', 'routes.ts', 'static'] },
+  { name: 'api', paths: ['common/api'] },
+  { name: 'flows', paths: ['common/flows'] },
+  { name: 'components', paths: ['components'] },
+  { name: 'pages', paths: ['pages', 'pages.ts'] },
+  // What nothing of the app imports: the start, its style sheet, and the type check's pin.
+  { name: 'main', paths: ['main.ts', 'styles', 'appTypes.pin.ts'] },
+]
+
+/** The floor of a path under src/ (a file, or a module as imported: `config`, `pages/mine/login.vue`). */
+function floorOf(module) {
+  const on = (entry) => module === entry || module.startsWith(`${entry}/`) || module === entry.replace(/\.[^./]+$/, '')
+  return floors.findIndex((floor) => floor.paths.some(on))
 }
-const importsOfPagesAndWidgets = {
-  regex: appLayer('pages|components'),
-  message: 'common/ serves pages and widgets and imports none of them.',
+
+const floorRule = {
+  meta: {
+    type: 'problem',
+    schema: [{
+      type: 'object',
+      properties: { also: { type: 'array', items: { enum: floors.map((floor) => floor.name) } } },
+      additionalProperties: false,
+    }],
+  },
+  create(context) {
+    const src = path.join(context.cwd, 'src')
+    const file = path.relative(src, context.filename).split(path.sep).join('/')
+    const own = floorOf(file)
+    if (own < 0 || file.startsWith('..')) return {}
+    const also = new Set(context.options[0]?.also ?? [])
+    const check = (node) => {
+      const source = node.source
+      if (source?.type !== 'Literal' || typeof source.value !== 'string') return
+      const spec = source.value.replace(/\?.*$/s, '')
+      let module
+      if (spec.startsWith('@/')) module = spec.slice(2)
+      else if (spec.startsWith('./') || spec.startsWith('../')) module = path.relative(src, path.resolve(path.dirname(context.filename), spec))
+      else return
+      const target = floorOf(module.split(path.sep).join('/'))
+      if (target <= own || also.has(floors[target].name)) return
+      context.report({
+        node: source,
+        message: `The ${floors[own].name} floor imports only from its own floor and those below it; ${spec} is on the ${floors[target].name} floor.`,
+      })
+    }
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check }
+  },
 }
-const importsOfPages = {
-  regex: appLayer('pages'),
-  message: 'components/ serves pages and imports none of them: a widget at a page path lives here, and the path re-exports it.',
-}
+const appFloors = (options) => ({ 'app/floors': options ? ['error', options] : 'error' })
+
 const importsOfWebModules = {
   regex: '(^|/)platform/(.+/)?web(\\.ts)?$',
   message: 'Only main.ts installs the web platform; the app reaches it through `platform`.',
@@ -31,7 +73,8 @@ const importsOfStoreState = {
   message: 'The store\'s state changes through its mutations: only store.ts and the testing module that puts it back import it.',
 }
 const restrictImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
-// Test code is kept apart by the TypeScript twin of the rule, so that the layers' patterns above stay as they are.
+// Test code is kept apart by the TypeScript twin of the rule: a later block of the same rule would replace the
+// web modules' patterns, not add to them.
 const restrictTestImports = (...patterns) => ({ '@typescript-eslint/no-restricted-imports': ['error', { patterns }] })
 const testCode = ['src/**/*.test.ts', 'src/**/testing.ts', 'src/testing/**']
 
@@ -82,20 +125,11 @@ export default [
       ],
     },
   },
-  // One rule set a folder: a later block would replace an earlier one's patterns, not add to them.
-  { files: ['src/platform/**/*.{ts,vue}'], rules: restrictImports(importsOfApp) },
-  { files: ['src/common/**/*.{ts,vue}'], rules: restrictImports(importsOfPagesAndWidgets, importsOfWebModules) },
-  {
-    files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/**', 'src/common/**', 'src/main.ts'],
-    rules: restrictImports(importsOfWebModules),
-  },
+  { plugins: { app: { rules: { floors: floorRule } } } },
+  { files: ['src/**/*.{ts,vue}'], rules: appFloors() },
   // Component tests mount the route files that stand on their widgets.
-  {
-    files: ['src/components/**/*.{ts,vue}'],
-    ignores: ['src/components/**/*.test.ts'],
-    rules: restrictImports(importsOfPages, importsOfWebModules),
-  },
+  { files: ['src/components/**/*.test.ts'], rules: appFloors({ also: ['pages'] }) },
+  { files: ['src/**/*.{ts,vue}'], ignores: ['src/platform/**', 'src/main.ts'], rules: restrictImports(importsOfWebModules) },
   {
     files: ['src/**/*.{ts,vue}'],
     ignores: [...testCode, 'src/common/core/store.ts'],

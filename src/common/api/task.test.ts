@@ -1,6 +1,6 @@
 import { fake } from '@/platform/testing'
 import { answered } from '@/common/core/reply'
-import { signedIn } from '@/common/core/visit'
+import { anyone, signedIn } from '@/common/core/visit'
 import {
   claimStatus, fetchMyTasks, fetchReceivedTasks, fetchTaskDetail, fetchTasks, receiveTask, submitAudit, type TaskKind,
 } from './task'
@@ -101,4 +101,17 @@ it.each(notReplies)('%s is no reply to any call', async (_, result, answer) => {
     () => fetchTasks('tuwen', 0, 10), () => fetchTaskDetail('1001'), () => receiveTask(signedIn, '1001', '9'),
     () => submitAudit(signedIn, '3', []), () => fetchMyTasks(signedIn, 'tuwen', 0), () => fetchReceivedTasks(signedIn, 'tuwen'),
   ])
+})
+
+describe('the type check', () => {
+  it('rejects an anonymous caller for a user call and a tab position for a kind', () => {
+    // Never run: vue-tsc fails the build if any of these lines stops being an error.
+    const typeErrors = () => {
+      // @ts-expect-error a call for the signed-in user given a caller without a token
+      void receiveTask(anyone, '1001', '1')
+      // @ts-expect-error the kind tab's position where the task kind is due
+      void fetchMyTasks(signedIn, 0, 0)
+    }
+    expect(typeErrors).toBeTypeOf('function')
+  })
 })

@@ -5,8 +5,7 @@ import type { ChooseImageResult } from '@/platform'
 import { NETWORK_FAILURE, replyOrFailure, useAction } from './action'
 import { UPLOAD_FAILURE, pickAndUpload, showUploadFailure } from './upload'
 import { urlOf } from './navigation'
-import { anyone, signedIn, useVisit } from './visit'
-import { fetchMyTasks, receiveTask } from '@/common/api/task'
+import { signedIn, useVisit } from './visit'
 import type { UserView } from './records'
 import { store } from './store'
 
@@ -142,20 +141,16 @@ describe('page addresses', () => {
 })
 
 describe('the type check', () => {
-  it('rejects misspelt user fields, a route not in the table, an anonymous caller for a user call and a tab position for a kind', () => {
+  it('rejects misspelt user fields and a route not in the table', () => {
     // Never run: vue-tsc fails the build if any of these lines stops being an error.
     const typeErrors = () => {
       // @ts-expect-error a misspelt field of the user record
       void store.state.userInfo.tokne
       // @ts-expect-error a route that is not in the table
       urlOf('pages/mine/logn')
-      // @ts-expect-error a call for the signed-in user given a caller without a token
-      void receiveTask(anyone, '1001', '1')
       const userData: UserView = {}
       // @ts-expect-error a misspelt field of the user view, as the user centre reads it
       void userData.ailpayNoo
-      // @ts-expect-error the kind tab's position where the task kind is due
-      void fetchMyTasks(signedIn, 0, 0)
     }
     expect(typeErrors).toBeTypeOf('function')
   })

@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue'
+import { getCurrentScope, inject, onScopeDispose, type InjectionKey } from 'vue'
 import type { PageEntry, PageQuery } from './definitions'
 
 export interface PageHooks {
@@ -22,10 +22,21 @@ export function createPageContext(entry: PageEntry): PageContext {
 }
 
 function register<K extends keyof PageHooks>(kind: K, callback: PageHooks[K][number]): void {
+  // The hook lives as long as the setup (or effect scope) that registered it: a widget a `v-if` removes is
+  // notified no more. Outside one, nothing would ever take it back.
+  if (!getCurrentScope()) {
+    if (import.meta.env.DEV) console.warn(`on${kind.charAt(0).toUpperCase()}${kind.slice(1)}() belongs in a setup`)
+    return
+  }
   const context = inject(pageContextKey, null)
   // Widgets are also used outside a page (tests, other widgets): there is nothing to notify them of.
   if (!context) return
-  ;(context.hooks[kind] as Array<typeof callback>).push(callback)
+  const hooks = context.hooks[kind] as Array<typeof callback>
+  hooks.push(callback)
+  onScopeDispose(() => {
+    const at = hooks.indexOf(callback)
+    if (at >= 0) hooks.splice(at, 1)
+  })
 }
 
 /** Runs once when the page opens, with its query. */
@@ -38,10 +49,16 @@ export const onUnload = (cb: () => void) => register('unload', cb)
 /** Runs when the page has been scrolled to its bottom. */
 export const onReachBottom = (cb: () => void) => register('reachBottom', cb)
 
+// Over a copy: a hook may end a scope, and so take hooks out of the list, while the list is being run; a hook
+// taken out that way is not called.
+function run<T extends (...args: never[]) => void>(hooks: T[], call: (hook: T) => void): void {
+  for (const hook of [...hooks]) if (hooks.includes(hook)) call(hook)
+}
+
 export function notify(context: PageContext, kind: 'show' | 'hide' | 'unload' | 'reachBottom'): void {
-  for (const hook of context.hooks[kind]) hook()
+  run(context.hooks[kind], (hook) => hook())
 }
 
 export function notifyLoad(context: PageContext): void {
-  for (const hook of context.hooks.load) hook({ ...context.entry.query })
+  run(context.hooks.load, (hook) => hook({ ...context.entry.query }))
 }
