@@ -2,6 +2,9 @@ import { RequestLog } from './log.ts'
 import type { Db } from './model.ts'
 import { seed } from './seed.ts'
 
+/** The log's entry, named here as well for the browser tests' harness. */
+export type { LoggedRequest } from './log.ts'
+
 export interface Settings {
   smsCode: string
   uploadDir: string
@@ -30,18 +33,6 @@ export type ActivitiesSwitch = 'none' | 'some'
 export interface Switches {
   version: VersionSwitch
   activities: ActivitiesSwitch
-}
-
-export interface LoggedRequest {
-  method: string
-  /** Path after the API prefix, without the query. */
-  path: string
-  /** Path and query after the API prefix, as received (secret values masked). */
-  url: string
-  query: Record<string, unknown>
-  /** `tokenMark` of the Authorization header as received; null without one. */
-  authorization: string | null
-  body: unknown
 }
 
 export interface Run {
