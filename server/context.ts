@@ -12,6 +12,10 @@ export interface Settings {
   uploadBudgetBytes: number
   /** Bytes of uploads kept at most of one user. */
   uploadUserBudgetBytes: number
+  /** Accounts a run creates at most. */
+  newAccountLimit: number
+  /** Uploads read at once at most. */
+  uploadsAtOnce: number
   /** The stand-in controls answer callers on other machines too. */
   controlsAnywhere: boolean
 }

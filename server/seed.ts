@@ -304,6 +304,7 @@ export function seed(): Db {
     ]),
     cashAmounts: [30, 50, 100, 200, 300, 500],
     nextUserId: 100,
+    newAccounts: 0,
     nextClaimId: 6001,
   }
 }
