@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { NEW_ACCOUNTS_FULL } from './routes/account.ts'
 import { seed } from './seed.ts'
 import { issueSmsCode, SMS_NUMBERS, unusedSmsCode } from './sms.ts'
 import { standIn } from './testing.ts'
@@ -179,11 +180,66 @@ describe('text cap', () => {
     expect(JSON.stringify(logged?.body)).not.toContain(long)
   })
 
-  it('keeps a nickname of 4096 characters, and nothing of a refused one', async () => {
+  it('keeps nothing of a refused nickname', async () => {
     await server.post('/api/user/weixin', { ...wechat('wx-long'), nickname: long })
     expect((await server.post('/api/user/weixin', { ...wechat('wx-long'), nickname: '' })).json.user).toMatchObject({ wexinNickName: '' })
-    const fits = long.slice(1)
-    await server.post('/api/user/weixin', { ...wechat('wx-fits'), nickname: fits })
-    expect((await server.post('/api/user/weixin', { ...wechat('wx-fits'), nickname: '' })).json.user).toMatchObject({ wexinNickName: fits })
+  })
+})
+
+describe('WeChat profile caps', () => {
+  const avatar = 'https://thirdwx.qlogo.cn/mmopen/vi_32/Q0j4TwGTfTLhQ8aN2ibicl7Jic1ibicWbXd9sZPw8LuoYfL7sGqT6xHkO1Yc3GmFbqZ9pQ/132'
+
+  it.each([
+    ['a real nickname and avatar', { nickname: '林小满🌸', headimgurl: avatar }, { wexinNickName: '林小满🌸', wexinImg: avatar }],
+    ['a long nickname, cut', { nickname: `${'名'.repeat(63)}${'x'.repeat(4000)}`, headimgurl: avatar },
+      { wexinNickName: `${'名'.repeat(63)}x`, wexinImg: avatar }],
+    ['a nickname of emoji, cut between them', { nickname: '😀'.repeat(100), headimgurl: avatar },
+      { wexinNickName: '😀'.repeat(64), wexinImg: avatar }],
+    ['an avatar address too long to be one, not kept', { nickname: '微信用户', headimgurl: `${avatar}?${'a'.repeat(3000)}` },
+      { wexinNickName: '微信用户', wexinImg: '' }],
+  ])('signs in with %s', async (_case, profile, stored) => {
+    const signIn = await server.post('/api/user/weixin', { ...wechat('wx-profile'), ...profile })
+    expect(signIn.json).toMatchObject({ code: 200, user: stored })
+    // As kept, not only as answered once.
+    expect((await server.get('/api/user/userInfo', { token: (signIn.json.user as { token: string }).token })).json.data).toMatchObject(stored)
+  })
+
+  it('binds with the same caps, keeping the avatar an account had over one too long', async () => {
+    await server.post('/api/user/bindingWeiXin', { ...wechat('wx-bind'), headimgurl: avatar }, { token: 'tk-13800000001' })
+    const bind = await server.post('/api/user/bindingWeiXin', { ...wechat('wx-bind'), nickname: 'n'.repeat(4000), headimgurl: 'h'.repeat(4000) },
+      { token: 'tk-13800000001' })
+    expect(bind.json).toMatchObject({ code: 200, user: { wexinNickName: 'n'.repeat(64), wexinImg: avatar } })
+  })
+})
+
+describe('new-account limit', () => {
+  const register = async (mobile: string) => server.post('/api/user/regist', { mobile, pw: 'pass12', smsCode: await smsFor(mobile) })
+  const full = { code: 705, msg: NEW_ACCOUNTS_FULL }
+
+  it('counts WeChat sign-ins and registrations together, refusing new accounts past it and never the ones there are', async () => {
+    await server.close()
+    server = await standIn({ smsCode: '654321', newAccountLimit: 2 })
+    const first = await server.post('/api/user/weixin', wechat('wx-first'))
+    expect(first.json.code).toBe(200)
+    expect((await register('13912345678')).json).toEqual({ code: 200, message: '注册成功' })
+
+    expect((await server.post('/api/user/weixin', wechat('wx-third'))).json).toEqual(full)
+    expect((await register('13912345679')).json).toEqual({ code: 705, message: NEW_ACCOUNTS_FULL })
+    // The refused registration left its code unspent.
+    expect((await server.control('sms', { mobile: '13912345679' })).json.smsCode).toBe('654321')
+
+    const again = await server.post('/api/user/weixin', wechat('wx-first'))
+    expect(again.json).toMatchObject({ code: 200, user: { userId: (first.json.user as { userId: number }).userId } })
+    expect((await server.post('/api/user/loginpw', { mobile: '13912345678', pw: 'pass12' })).json.code).toBe(200)
+    // The seeded accounts are no new ones.
+    expect((await server.post('/api/user/weixin', wechat('wx-openid-0002'))).json).toMatchObject({ code: 200, user: { userId: 2 } })
+    expect((await server.post('/api/user/loginpw', { mobile: '13800000003', pw: 'abc123' })).json.code).toBe(200)
+
+    // A reset forgets the run's accounts, and their count with them.
+    await server.control('reset')
+    expect((await server.post('/api/user/loginpw', { mobile: '13912345678', pw: 'pass12' })).json.code).toBe(705)
+    expect((await server.post('/api/user/weixin', wechat('wx-third'))).json.code).toBe(200)
+    expect((await server.post('/api/user/weixin', wechat('wx-fourth'))).json.code).toBe(200)
+    expect((await server.post('/api/user/weixin', wechat('wx-fifth'))).json).toEqual(full)
   })
 })

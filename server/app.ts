@@ -11,10 +11,12 @@ import { freshRun, type Ctx, type Fault, type Run } from './context.ts'
 import { hasOverlongText } from './input.ts'
 import { noteBody, noteRequest, redact, redactUrl, tokenMark } from './log.ts'
 import { refuseWithStatus } from './replies.ts'
-import { registerAccount } from './routes/account.ts'
+import { DEFAULT_NEW_ACCOUNT_LIMIT, registerAccount } from './routes/account.ts'
 import { registerBindings } from './routes/bindings.ts'
 import { registerCash } from './routes/cash.ts'
-import { DEFAULT_UPLOAD_BUDGET_BYTES, DEFAULT_UPLOAD_USER_BUDGET_BYTES, MAX_UPLOAD_BYTES, registerFiles } from './routes/files.ts'
+import {
+  DEFAULT_UPLOAD_BUDGET_BYTES, DEFAULT_UPLOAD_USER_BUDGET_BYTES, DEFAULT_UPLOADS_AT_ONCE, MAX_UPLOAD_BYTES, registerFiles,
+} from './routes/files.ts'
 import { registerHome } from './routes/home.ts'
 import { registerReview } from './routes/review.ts'
 import { registerSupport } from './routes/support.ts'
@@ -34,6 +36,10 @@ export interface ServerOptions {
   uploadBudgetBytes?: number
   /** Bytes of uploads one user keeps at most; beyond it their oldest go. Default 20 MiB. */
   uploadUserBudgetBytes?: number
+  /** Uploads read at once; one past them is refused. Default 8. */
+  uploadsAtOnce?: number
+  /** Accounts a run creates at most, by WeChat sign-in and registration together (the seeded ones aside). Default 2000. */
+  newAccountLimit?: number
   /** The code every SMS request issues. */
   smsCode?: string
   /** Scheme, host and port of the absolute URLs it hands out; default the address it listens on. */
@@ -95,6 +101,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       uploadDir,
       uploadBudgetBytes: options.uploadBudgetBytes ?? DEFAULT_UPLOAD_BUDGET_BYTES,
       uploadUserBudgetBytes: options.uploadUserBudgetBytes ?? DEFAULT_UPLOAD_USER_BUDGET_BYTES,
+      uploadsAtOnce: options.uploadsAtOnce ?? DEFAULT_UPLOADS_AT_ONCE,
+      newAccountLimit: options.newAccountLimit ?? DEFAULT_NEW_ACCOUNT_LIMIT,
       controlsAnywhere: options.controlsAnywhere ?? false,
     },
     run: freshRun(),

@@ -67,7 +67,7 @@ describe('red packets', () => {
 
 describe('signed-in guard', () => {
   const app = Fastify()
-  guardSignedIn(app, { settings: { smsCode: '', uploadDir: '', uploadBudgetBytes: 0, uploadUserBudgetBytes: 0, controlsAnywhere: false }, run: freshRun(), origin: () => '' })
+  guardSignedIn(app, { settings: { smsCode: '', uploadDir: '', uploadBudgetBytes: 0, uploadUserBudgetBytes: 0, uploadsAtOnce: 0, newAccountLimit: 0, controlsAnywhere: false }, run: freshRun(), origin: () => '' })
   app.get('/me', { config: { signedIn: true } }, async (request) => ({ userId: signedInUser(request).userId }))
   app.post('/bind', { config: { signedIn: { status: 401 } } }, async (request, reply) =>
     signedInUser(request).userId === 1 ? refuseWithStatus(reply, 409, '已绑定') : { code: 200 })

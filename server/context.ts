@@ -2,6 +2,9 @@ import { RequestLog } from './log.ts'
 import type { Db } from './model.ts'
 import { seed } from './seed.ts'
 
+/** The log's entry, named here as well for the browser tests' harness. */
+export type { LoggedRequest } from './log.ts'
+
 export interface Settings {
   smsCode: string
   uploadDir: string
@@ -9,6 +12,10 @@ export interface Settings {
   uploadBudgetBytes: number
   /** Bytes of uploads kept at most of one user. */
   uploadUserBudgetBytes: number
+  /** Accounts a run creates at most. */
+  newAccountLimit: number
+  /** Uploads read at once at most. */
+  uploadsAtOnce: number
   /** The stand-in controls answer callers on other machines too. */
   controlsAnywhere: boolean
 }
@@ -30,18 +37,6 @@ export type ActivitiesSwitch = 'none' | 'some'
 export interface Switches {
   version: VersionSwitch
   activities: ActivitiesSwitch
-}
-
-export interface LoggedRequest {
-  method: string
-  /** Path after the API prefix, without the query. */
-  path: string
-  /** Path and query after the API prefix, as received (secret values masked). */
-  url: string
-  query: Record<string, unknown>
-  /** `tokenMark` of the Authorization header as received; null without one. */
-  authorization: string | null
-  body: unknown
 }
 
 export interface Run {

@@ -28,6 +28,12 @@ export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*[0-9])[A-Za-z0-9]{6,15}$/
 /** The longest holder name the bindings take: the app's name fields hold 11 characters. */
 export const NAME_LIMIT = 11
 
+/** The first `limit` characters of a text, never splitting one written as two code units (an emoji). */
+export function cutText(value: string, limit: number): string {
+  if (value.length <= limit) return value
+  return Array.from(value).slice(0, limit).join('')
+}
+
 /** The longest text, in characters, that the server takes in a request body. */
 export const TEXT_LIMIT = 4096
 

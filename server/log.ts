@@ -1,7 +1,19 @@
 import { createHash } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { LoggedRequest } from './context.ts'
 import { TEXT_LIMIT } from './input.ts'
+
+/** One API request as the log keeps it. */
+export interface LoggedRequest {
+  method: string
+  /** Path after the API prefix, without the query. */
+  path: string
+  /** Path and query after the API prefix, as received (secret values masked). */
+  url: string
+  query: Record<string, unknown>
+  /** `tokenMark` of the Authorization header as received; null without one. */
+  authorization: string | null
+  body: unknown
+}
 
 const SECRET_KEY = /^(pw|pwd|.*password.*|.*smscode.*|accesstoken|refreshtoken)$/i
 

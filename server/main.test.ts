@@ -1,7 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { once } from 'node:events'
+import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
+import { listenFailure } from './listen.ts'
 
 const main = fileURLToPath(new URL('./main.ts', import.meta.url))
 let child: ChildProcess | undefined
@@ -12,13 +14,19 @@ afterEach(async () => {
   await once(child, 'exit')
 })
 
-/** Starts the stand-in as `npm start` does, on a port the system picks, and answers its start line. */
-async function startLine(): Promise<string> {
+/** Starts the stand-in as `npm start` does, on `port` (by default one the system picks). */
+function start(port = 0, stderr: 'inherit' | 'pipe' = 'inherit'): ChildProcess {
   child = spawn(process.execPath, ['--import', 'tsx', main], {
     // Empty settings take their defaults, whatever the shell running the tests has set.
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', PUBLIC_ORIGIN: '', VELNOR_SMS_CODE: '', STANDIN_CONTROLS_ANYWHERE: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PUBLIC_ORIGIN: '', VELNOR_SMS_CODE: '', STANDIN_CONTROLS_ANYWHERE: '' },
+    stdio: ['ignore', 'pipe', stderr],
   })
+  return child
+}
+
+/** Starts the stand-in and answers its start line. */
+async function startLine(): Promise<string> {
+  const child = start()
   let out = ''
   for await (const chunk of child.stdout ?? []) {
     out += String(chunk)
@@ -39,5 +47,38 @@ describe('the start line', () => {
     await post(`${app}corvane-api/api/user/code/sms`, { mobile: '13900000123' })
     const answer = await post(`${controls}sms`, { mobile: '13900000123' })
     expect(await answer.json()).toEqual({ mobile: '13900000123', smsCode: '123456' })
+  })
+})
+
+describe('a port it cannot open', () => {
+  it('says so in one line naming the address and how to choose another, and exits with a failure', async () => {
+    const taken = createServer()
+    await new Promise<void>((done) => taken.listen(0, '127.0.0.1', done))
+    const port = (taken.address() as { port: number }).port
+    try {
+      const child = start(port, 'pipe')
+      let errors = ''
+      child.stderr?.on('data', (chunk) => (errors += String(chunk)))
+      const [code] = (await once(child, 'exit')) as [number | null]
+      expect(errors).toBe(`${listenFailure({ code: 'EADDRINUSE' }, '127.0.0.1', port)}\n`)
+      expect(code).toBe(1)
+    } finally {
+      taken.close()
+    }
+  })
+
+  it.each([
+    ['in use', 'EADDRINUSE', '127.0.0.1', 8080,
+      'Cannot listen on 127.0.0.1:8080: the port is already in use. Choose another port with PORT, e.g. PORT=8081 npm start, or PORT=0 for any free one.'],
+    ['not open to this user', 'EACCES', '0.0.0.0', 80,
+      'Cannot listen on 0.0.0.0:80: this user may not open that port. Choose another port with PORT, e.g. PORT=8080 npm start, or PORT=0 for any free one.'],
+    ['in use on IPv6', 'EADDRINUSE', '::1', 65535,
+      'Cannot listen on [::1]:65535: the port is already in use. Choose another port with PORT, e.g. PORT=8080 npm start, or PORT=0 for any free one.'],
+  ])('names a port %s', (_case, code, host, port, line) => {
+    expect(listenFailure(Object.assign(new Error('listen failed'), { code }), host, port)).toBe(line)
+  })
+
+  it('leaves any other failure to its own report', () => {
+    expect(listenFailure(Object.assign(new Error('bad host'), { code: 'EADDRNOTAVAIL' }), '10.9.9.9', 8080)).toBeUndefined()
   })
 })

@@ -1,4 +1,5 @@
 import { createServer } from './app.ts'
+import { listenFailure } from './listen.ts'
 import { originOfAddress } from './urls.ts'
 
 const port = Number(process.env.PORT ?? 8080)
@@ -21,7 +22,16 @@ try {
   console.error(`PUBLIC_ORIGIN: ${(error as Error).message}`)
   process.exit(1)
 }
-await app.listen({ host, port })
+try {
+  await app.listen({ host, port })
+} catch (error) {
+  const failure = listenFailure(error, host, port)
+  if (failure === undefined) throw error
+  console.error(failure)
+  // Closing removes the upload folder the server made.
+  await app.close()
+  process.exit(1)
+}
 const address = app.server.address()
 const bound = typeof address === 'object' && address ? address : { address: host, port, family: '' }
 // The controls answer this machine, so a wildcard stands for loopback here (no network interfaces given).

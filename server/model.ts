@@ -159,5 +159,7 @@ export interface Db {
   reviews: Map<number, ReviewRecord[]>
   cashAmounts: number[]
   nextUserId: number
+  /** Accounts created since the seed, by WeChat sign-in or registration. */
+  newAccounts: number
   nextClaimId: number
 }

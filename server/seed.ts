@@ -13,7 +13,8 @@
  *   any other token   unknown: code 500
  *
  * WeChat sign-in with an openid that no account holds (a new account chosen in the web stand-in)
- * creates a new, not reviewed account; binding that openid to user 1 makes it user 1's.
+ * creates a new, not reviewed account; binding that openid to user 1 makes it user 1's. A run creates
+ * at most `newAccountLimit` accounts (2000 unless set), registrations included; these four are not counted.
  *
  * Team: user 1 has 6 members on level 1, 3 on level 2 and 4 on level 3; user 2 has 4 on level 1.
  * Sign-out (/api/user/logout) ends the token sent: calls with it then answer code 500, and the
@@ -304,6 +305,7 @@ export function seed(): Db {
     ]),
     cashAmounts: [30, 50, 100, 200, 300, 500],
     nextUserId: 100,
+    newAccounts: 0,
     nextClaimId: 6001,
   }
 }

@@ -93,7 +93,7 @@ describe('my tasks', () => {
 
   it('reads the claims as the detail endpoints leave them: a new claim first, an audited one under its new status', async () => {
     const ctx: Ctx = {
-      settings: { smsCode: '123456', uploadDir: '/nonexistent', uploadBudgetBytes: 0, uploadUserBudgetBytes: 0, controlsAnywhere: false },
+      settings: { smsCode: '123456', uploadDir: '/nonexistent', uploadBudgetBytes: 0, uploadUserBudgetBytes: 0, uploadsAtOnce: 0, newAccountLimit: 0, controlsAnywhere: false },
       run: freshRun(),
       origin: () => 'http://127.0.0.1:1',
     }

@@ -1,14 +1,16 @@
 import { mkdtemp, readdir, rm } from 'node:fs/promises'
+import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { png } from './assets.ts'
+import { MAX_UPLOAD_BYTES, UPLOADS_BUSY } from './routes/files.ts'
 import { standIn } from './testing.ts'
 
 let server: Awaited<ReturnType<typeof standIn>>
 let base: string
 let uploadDir: string
-async function start(options: { uploadBudgetBytes?: number; uploadUserBudgetBytes?: number } = {}) {
+async function start(options: { uploadBudgetBytes?: number; uploadUserBudgetBytes?: number; uploadsAtOnce?: number } = {}) {
   server = await standIn({ uploadDir, ...options })
   base = await server.app.listen({ host: '127.0.0.1', port: 0 })
 }
@@ -125,4 +127,89 @@ describe('upload', () => {
     'answers 404 for the stored-file name %s', async (name) => {
       expect((await fetch(`${base}/corvane-api/uploads/${name}`)).status).toBe(404)
     })
+})
+
+/** An upload whose body the test sends piece by piece; its reply comes whenever the server gives it. */
+function heldUpload(token: string) {
+  const boundary = 'velnor-held-upload'
+  const request = httpRequest(`${base}/corvane-api/api/file/uploadFile`, {
+    method: 'POST',
+    headers: { authorization: token, 'content-type': `multipart/form-data; boundary=${boundary}` },
+  })
+  const reply = new Promise<Record<string, unknown>>((resolve, reject) => {
+    request.on('response', (res) => {
+      let body = ''
+      res.on('data', (chunk) => (body += String(chunk)))
+      res.on('end', () => resolve(JSON.parse(body) as Record<string, unknown>))
+    })
+    request.on('error', reject)
+  })
+  reply.catch(() => {})
+  request.write(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="held.png"\r\nContent-Type: image/png\r\n\r\n`)
+  return {
+    reply,
+    send: (bytes: Uint8Array) => request.write(bytes),
+    finish: () => request.end(`\r\n--${boundary}--\r\n`),
+    abort: () => request.destroy(),
+  }
+}
+
+/** Waits for the upload folder to come to a state, however long the server takes. */
+async function folderUntil(check: (names: string[]) => boolean): Promise<string[]> {
+  for (;;) {
+    const names = await readdir(uploadDir)
+    if (check(names)) return names
+    await new Promise((done) => setTimeout(done, 10))
+  }
+}
+/** Waits for the server to have taken `count` uploads in; its hooks run on without waiting for their bodies. */
+async function loggedUntil(count: number): Promise<void> {
+  for (;;) {
+    const log = (await server.control('requests')).res.json<{ path: string }[]>()
+    if (log.filter((e) => e.path === '/api/file/uploadFile').length >= count) return
+    await new Promise((done) => setTimeout(done, 10))
+  }
+}
+const partial = (names: string[]) => names.filter((n) => !/^[0-9a-f]{32}\.(png|jpg|gif|webp|bin)$/.test(n))
+
+describe('uploads in flight', () => {
+  it('refuses a file past the size limit as it crosses it, keeping nothing of it', async () => {
+    const held = heldUpload('tk-13800000001')
+    held.send(picture)
+    held.send(new Uint8Array(MAX_UPLOAD_BYTES))
+    // The rest of the body never comes: the refusal cannot wait for it.
+    expect(await held.reply).toEqual({ code: 705, msg: '文件过大' })
+    expect(await readdir(uploadDir)).toEqual([])
+    held.abort()
+  })
+
+  it('streams each upload to disk and refuses one past those at once, in the reply the app reads as a failure', async () => {
+    await server.close()
+    await start({ uploadsAtOnce: 2 })
+    const [first, second] = [heldUpload('tk-13800000001'), heldUpload('tk-13800000002')]
+    first.send(picture)
+    second.send(picture)
+    await loggedUntil(2)
+
+    const refused = await upload(picture, { token: 'tk-13800000003' })
+    expect(await refused.json()).toEqual({ code: 705, msg: UPLOADS_BUSY })
+    // What the two have sent so far is on disk, under names nothing serves.
+    await folderUntil((names) => partial(names).length === 2)
+
+    first.finish()
+    const stored = (await first.reply).imgurl as string
+    expect(Buffer.from(await (await fetch(stored)).arrayBuffer()).equals(picture)).toBe(true)
+    // Its place is free again.
+    expect((await (await upload(picture, { token: 'tk-13800000003' })).json()).code).toBe(200)
+
+    // An upload whose caller goes away leaves nothing half-written, and gives its place back.
+    second.abort()
+    expect(await folderUntil((names) => partial(names).length === 0)).toHaveLength(2)
+    const third = heldUpload('tk-13800000004')
+    third.send(picture)
+    await folderUntil((names) => partial(names).length === 1)
+    expect((await (await upload(picture, { token: 'tk-13800000002' })).json()).code).toBe(200)
+    third.finish()
+    expect((await third.reply).code).toBe(200)
+  })
 })

@@ -24,10 +24,15 @@ export function networkAddress(interfaces: Interfaces = networkInterfaces()): st
 
 const WILDCARD = new Set(['0.0.0.0', '::'])
 
+/** A host and port as an address is written, an IPv6 host in brackets: "127.0.0.1:8080", "[::1]:8080". */
+export function hostAndPort(host: string, port: number): string {
+  return `${host.includes(':') ? `[${host}]` : host}:${port}`
+}
+
 /** The origin by which others reach a server listening at `address`; a wildcard stands for the network address. */
 export function originOfAddress(address: AddressInfo, interfaces?: Interfaces): string {
   const host = WILDCARD.has(address.address) ? networkAddress(interfaces) : address.address
-  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`
+  return `http://${hostAndPort(host, address.port)}`
 }
 
 /** A public-origin setting as scheme, host and port; anything else (a path, another scheme) is a mistake. */

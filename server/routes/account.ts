@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { signedInUser } from '../auth.ts'
 import type { Ctx } from '../context.ts'
-import { bodyOf, PASSWORD_RULE, PHONE_RULE, text } from '../input.ts'
+import { bodyOf, cutText, PASSWORD_RULE, PHONE_RULE, text } from '../input.ts'
 import { userRecord } from '../records.ts'
 import { ok, refuse } from '../replies.ts'
 import { issueSmsCode, useSmsCode } from '../sms.ts'
@@ -16,7 +16,24 @@ function newInviteCode(db: Db): string {
   }
 }
 
-function createUser(db: Db, fields: Partial<User>): User {
+/** Accounts a run creates at most (WeChat sign-ins and registrations together); the seeded ones do not count. */
+export const DEFAULT_NEW_ACCOUNT_LIMIT = 2000
+export const NEW_ACCOUNTS_FULL = '新账号数量已达上限'
+
+/** Characters of a WeChat nickname kept; a real one is far shorter. */
+export const NICKNAME_LIMIT = 64
+/** The longest WeChat avatar address kept; a real one has some 150 characters. */
+export const AVATAR_URL_LIMIT = 1024
+
+/** Whether the run may create another account. */
+function roomForAccount(ctx: Ctx): boolean {
+  return ctx.run.db.newAccounts < ctx.settings.newAccountLimit
+}
+
+/** A new account; ask `roomForAccount` first. */
+function createUser(ctx: Ctx, fields: Partial<User>): User {
+  const { db } = ctx.run
+  db.newAccounts++
   const salt = randomBytes(8).toString('hex')
   const user = blankUser({
     userId: db.nextUserId++,
@@ -31,6 +48,16 @@ function createUser(db: Db, fields: Partial<User>): User {
   db.users.push(user)
   db.tokens.set(user.token, { userId: user.userId, expired: false })
   return user
+}
+
+/**
+ * Takes the WeChat profile of a sign-in or binding: a long nickname is kept cut, an avatar address too long to be
+ * a real one is not kept (cut, it names no picture), and an empty one leaves what the account had.
+ */
+function takeWechatProfile(user: User, body: Record<string, unknown>): void {
+  user.wexinNickName = cutText(text(body.nickname), NICKNAME_LIMIT) || user.wexinNickName
+  const avatar = text(body.headimgurl)
+  if (avatar && avatar.length <= AVATAR_URL_LIMIT) user.wexinImg = avatar
 }
 
 /** Whether `member` is in `above`'s team at any depth, that is `above` is among its inviters. */
@@ -69,10 +96,10 @@ export function registerAccount(api: FastifyInstance, ctx: Ctx): void {
     const body = bodyOf(request)
     const openid = text(body.openid)
     if (!openid) return refuse('微信授权失败')
-    let user = db.users.find((u) => u.wexinOpenId === openid)
-    if (!user) user = createUser(db, { wexinOpenId: openid })
-    user.wexinNickName = text(body.nickname) || user.wexinNickName
-    user.wexinImg = text(body.headimgurl) || user.wexinImg
+    const existing = db.users.find((u) => u.wexinOpenId === openid)
+    if (!existing && !roomForAccount(ctx)) return refuse(NEW_ACCOUNTS_FULL)
+    const user = existing ?? createUser(ctx, { wexinOpenId: openid })
+    takeWechatProfile(user, body)
     adoptInviter(db, user, text(body.inviteCode))
     return ok({ msg: '登录成功', user: userRecord(db, user, ctx.origin()) })
   })
@@ -87,8 +114,7 @@ export function registerAccount(api: FastifyInstance, ctx: Ctx): void {
       return refuse('该微信已绑定其他账号')
     }
     user.wexinOpenId = openid
-    user.wexinNickName = text(body.nickname) || user.wexinNickName
-    user.wexinImg = text(body.headimgurl) || user.wexinImg
+    takeWechatProfile(user, body)
     return ok({ msg: '绑定成功', user: userRecord(db, user, ctx.origin()) })
   })
 
@@ -107,9 +133,11 @@ export function registerAccount(api: FastifyInstance, ctx: Ctx): void {
     if (!PHONE_RULE.test(mobile)) return { code: 705, message: '请检查手机号' }
     if (db.users.some((u) => u.mobile === mobile)) return { code: 705, message: '该手机号已注册' }
     if (!PASSWORD_RULE.test(pw)) return { code: 705, message: '请输入6-15位的字母数字组合' }
+    // Checked before the code is spent, so a refused registration leaves the code usable.
+    if (!roomForAccount(ctx)) return { code: 705, message: NEW_ACCOUNTS_FULL }
     const smsRefused = useSmsCode(db, mobile, text(body.smsCode))
     if (smsRefused) return { code: 705, message: smsRefused }
-    const user = createUser(db, { mobile })
+    const user = createUser(ctx, { mobile })
     user.passwordHash = hashPassword(user.passwordSalt, pw)
     return { code: 200, message: '注册成功' }
   })
