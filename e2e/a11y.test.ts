@@ -2,7 +2,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import axe from 'axe-core'
 import type { Locator, Page, Request } from 'playwright-core'
-import { setupE2E, top, waitForTop } from './harness.ts'
+import { eventually, setupE2E, top, waitForTop } from './harness.ts'
 
 const e2e = setupE2E()
 
@@ -126,7 +126,7 @@ describe('screen reader', () => {
     await hub.getByAltText('我的任务').click()
     const myTasks = await waitForTop(page, 'pages/mine/myTaskList')
     await audit('my tasks')
-    assert.deepEqual(await chosen(myTasks, 'tablist'), [['图文分享', '进行中'], ['视频分享', '链接分享', '审核中', '已完成', '未通过']])
+    await eventually(() => chosen(myTasks, 'tablist'), [['图文分享', '进行中'], ['视频分享', '链接分享', '审核中', '已完成', '未通过']])
     await back(page)
 
     await tab(page, '排行').click()
@@ -134,7 +134,7 @@ describe('screen reader', () => {
     await rank.locator('.v-page-body').waitFor()
     await audit('ranking')
     // The ranking scrolls, so its body takes the focus; a short page's body does not.
-    assert.equal(await rank.locator('.v-page-body').getAttribute('tabindex'), '0')
+    await eventually(() => rank.locator('.v-page-body').getAttribute('tabindex'), '0')
 
     await tab(page, '我的').click()
     const mine = page.locator('.v-page[data-route="pages/tarbar/mine/mine"]')
@@ -155,12 +155,12 @@ describe('screen reader', () => {
       await mine.locator(control, { hasText: label }).first().click()
       await waitForTop(page, route)
       await audit(route.slice('pages/mine/'.length))
-      if (route === 'pages/mine/alipay') assert.equal(await top(page).locator('.v-page-body').getAttribute('tabindex'), null)
-      if (route === 'pages/mine/myTeam') assert.deepEqual(await chosen(top(page), 'tablist'), [['一级团队'], ['其他团队']])
-      if (route === 'pages/mine/withdrawal') assert.deepEqual(await chosen(top(page), 'radiogroup'), [['30元'], ['50元', '100元', '200元', '300元', '500元']])
+      if (route === 'pages/mine/alipay') await eventually(() => top(page).locator('.v-page-body').getAttribute('tabindex'), null)
+      if (route === 'pages/mine/myTeam') await eventually(() => chosen(top(page), 'tablist'), [['一级团队'], ['其他团队']])
+      if (route === 'pages/mine/withdrawal') await eventually(() => chosen(top(page), 'radiogroup'), [['30元'], ['50元', '100元', '200元', '300元', '500元']])
       if (route === 'pages/mine/myRecord') {
         await top(page).getByRole('tab', { name: '收入记录' }).click()
-        assert.deepEqual(await chosen(top(page), 'tablist'), [['收入记录'], ['提现记录']])
+        await eventually(() => chosen(top(page), 'tablist'), [['收入记录'], ['提现记录']])
       }
       await back(page)
     }

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { setupE2E, toastText, topRoute } from './harness.ts'
+import { eventually, setupE2E, toastText, topRoute } from './harness.ts'
 
 const e2e = setupE2E()
 
@@ -27,7 +27,7 @@ async function openRow(page: Page, label: string, route: string): Promise<void> 
 
 async function backOnUserCentre(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('.v-pushed .v-page').length === 0)
-  assert.equal(await topRoute(page), MINE)
+  await eventually(() => topRoute(page), MINE)
 }
 
 const mineRowValue = (page: Page, label: string) => mine(page).locator('.mine-row', { hasText: label }).locator('.mine-row-value')
@@ -49,7 +49,7 @@ describe('bindings', () => {
     const page = await bindMobile(async (at) => {
       const form = screen(at, 'pages/mine/mobileNumber')
       await form.locator('.binding-send').click()
-      assert.equal(await toastText(at), '短信发送成功!')
+      await eventually(() => toastText(at), '短信发送成功!')
       await form.locator('.binding-time', { hasText: '59s' }).waitFor()
       return e2e.sms('13912345678')
     })
@@ -62,8 +62,8 @@ describe('bindings', () => {
 
   it('a wrong SMS code is refused and the page stays', async () => {
     const page = await bindMobile(async () => '000000')
-    assert.equal(await toastText(page), '请更换手机号，重新绑定！')
-    assert.equal(await topRoute(page), 'pages/mine/mobileNumber')
+    await eventually(() => toastText(page), '请更换手机号，重新绑定！')
+    await eventually(() => topRoute(page), 'pages/mine/mobileNumber')
   })
 
   it('binds Alipay; the user centre then shows the account', async () => {
@@ -73,7 +73,7 @@ describe('bindings', () => {
     await form.locator('.binding-userName').fill('王五')
     await form.locator('.binding-alipay').fill('13955556666')
     await form.locator('.binding-submit').click()
-    assert.equal(await toastText(page), '绑定成功!')
+    await eventually(() => toastText(page), '绑定成功!')
     await backOnUserCentre(page)
     await mineRowValue(page, '绑定支付宝').filter({ hasText: '13955556666' }).waitFor()
     const [sent] = await e2e.requestsTo('/api/user/bindingAlipay')
@@ -87,8 +87,7 @@ describe('team and invitations', () => {
     await mine(page).locator('.mine-team', { hasText: '我的团队' }).click()
     const team = screen(page, 'pages/mine/myTeam')
     const rows = team.locator('.team-row')
-    await rows.nth(5).waitFor()
-    assert.equal(await rows.count(), 6)
+    await eventually(() => rows.count(), 6)
     await team.locator('.team-tab', { hasText: '其他团队' }).click()
     await page.waitForFunction(() => document.querySelectorAll('.team-row').length === 4)
     await team.locator('.team-tab', { hasText: '一级团队' }).click()
@@ -108,7 +107,7 @@ describe('team and invitations', () => {
     assert.ok(drawnFirst > 0 && drawnFirst < members.length, `${drawnFirst} rows drawn in the first step`)
     await page.waitForFunction((n) => document.querySelectorAll('.v-pushed .team-row').length === n, members.length, { timeout: 20000 })
     // Rows off screen are not laid out, so their text is read from the tree.
-    assert.deepEqual(await team.locator('.team-name').allTextContents(), members.map((m) => m.name))
+    await eventually(() => team.locator('.team-name').allTextContents(), members.map((m) => m.name))
     const last = team.locator('.team-name', { hasText: /^成员1500$/ })
     // Rows laid out on the way may differ from their reserved height, so the person scrolls on until the end shows.
     await page.waitForFunction(() => {
@@ -118,7 +117,7 @@ describe('team and invitations', () => {
       const box = rows[rows.length - 1]?.getBoundingClientRect()
       return box !== undefined && box.height > 0 && box.top >= 0 && box.bottom <= innerHeight
     })
-    assert.equal(await last.isVisible(), true)
+    await eventually(() => last.isVisible(), true)
   })
 
   it('copies the invite link and shows its QR picture in the popup', async () => {
@@ -127,7 +126,7 @@ describe('team and invitations', () => {
     await openRow(page, '邀请团队', 'pages/mine/inviteTeam')
     const invite = screen(page, 'pages/mine/inviteTeam')
     await invite.locator('.share-target', { hasText: '复制链接' }).click()
-    assert.equal(await toastText(page), '已复制到剪贴板')
+    await eventually(() => toastText(page), '已复制到剪贴板')
     const link = `${e2e.url}/invite?inviteCode=VN0001`
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), link)
 
@@ -149,7 +148,7 @@ describe('settings', () => {
     await screen(page, 'pages/mine/setting').locator('.setting-out').click()
     const dialog = page.locator('.v-dialog', { hasText: '确认退出？' })
     await dialog.locator('button', { hasText: '确定' }).click()
-    assert.equal(await toastText(page), '退出成功')
+    await eventually(() => toastText(page), '退出成功')
     await backOnUserCentre(page)
     await mine(page).locator('.mine-name', { hasText: '未登录' }).waitFor()
     assert.equal(await page.evaluate(() => localStorage.getItem('userInfo')), null)
@@ -167,16 +166,16 @@ describe('settings', () => {
     await openRow(page, '设置', 'pages/mine/setting')
     const setting = screen(page, 'pages/mine/setting')
     await setting.locator('.setting-new').waitFor()
-    assert.equal(await setting.locator('.setting-value').innerText(), '2.0.4')
+    await eventually(() => setting.locator('.setting-value').innerText(), '2.0.4')
     const row = setting.locator('.setting-version')
     await row.click()
     const dialog = page.locator('.v-dialog', { hasText: '发现新版本' })
     await dialog.locator('button', { hasText: '下次再说' }).click()
     await row.click()
     await page.waitForTimeout(300)
-    assert.equal(await dialog.count(), 0)
+    await eventually(() => dialog.count(), 0)
     // One ask on load for the mark, one for the tap.
-    assert.equal((await e2e.requestsTo('/sys/checkversion')).length - before, 2)
+    await eventually(async () => (await e2e.requestsTo('/sys/checkversion')).length - before, 2)
     assert.ok(Number(await page.evaluate(() => localStorage.getItem('version_update_time'))) > 0)
   })
 })

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { setupE2E } from './harness.ts'
+import { eventually, setupE2E } from './harness.ts'
 
 const e2e = setupE2E()
 
@@ -22,18 +22,18 @@ describe('banner carousel on the home tab', () => {
     await carousel.locator('.dot').nth(2).waitFor()
     const loadedAt = Date.now()
 
-    assert.deepEqual(await litDots(page), [true, false, false])
+    await eventually(() => litDots(page), [true, false, false])
     const pictures = () => carousel.locator('.swiper-img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.replace(/^.*\//, '')))
     // The slide shown and its neighbour are built; the third once the strip moves on.
-    assert.deepEqual(await pictures(), ['banner-1.svg', 'banner-2.svg'])
+    await eventually(pictures, ['banner-1.svg', 'banner-2.svg'])
     // The first banner's picture really loaded.
-    assert.ok(await carousel.locator('.swiper-img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth > 0))
+    await eventually(() => carousel.locator('.swiper-img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth > 0), true)
 
     await page.waitForFunction((sel) => document.querySelectorAll(`${sel} .swiper-dot .dot`)[1]?.classList.contains('active'), home, { timeout: 6000 })
     const turnedAfter = Date.now() - loadedAt
     assert.ok(turnedAfter > 2000 && turnedAfter < 5000, `turned after ${turnedAfter} ms`)
-    assert.deepEqual(await litDots(page), [false, true, false])
-    assert.deepEqual(await pictures(), ['banner-1.svg', 'banner-2.svg', 'banner-3.svg'])
+    await eventually(() => litDots(page), [false, true, false])
+    await eventually(pictures, ['banner-1.svg', 'banner-2.svg', 'banner-3.svg'])
 
     // Showing the tab again asks nothing more.
     await page.getByRole('button', { name: '任务' }).click()
@@ -59,8 +59,8 @@ describe('banner carousel on the home tab', () => {
     await carousel.waitFor()
     await page.waitForTimeout(500)
     assert.equal((await e2e.requestsTo('/api/pic/query')).length, 1)
-    assert.deepEqual(await litDots(page), [true])
-    assert.match(await carousel.locator('.swiper-img').getAttribute('src') ?? '', /banner|^data:image\/svg/)
+    await eventually(() => litDots(page), [true])
+    await eventually(() => carousel.locator('.swiper-img').getAttribute('src'), (src) => assert.match(src ?? '', /banner|^data:image\/svg/))
     let opened = false
     e2e.context.on('page', () => { opened = true })
     await carousel.click()

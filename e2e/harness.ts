@@ -1,5 +1,6 @@
 /* Shared set-up of the browser tests: the stand-in server on a free port serving the built app, and Chromium. */
 import { after, afterEach, before, beforeEach } from 'node:test'
+import assert from 'node:assert/strict'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
@@ -101,6 +102,37 @@ export function setupE2E(): E2E {
     },
   })
   return e2e
+}
+
+/** How long `eventually` reads again before it fails. */
+const EVENTUALLY_MS = 10_000
+
+/**
+ * Reads `read` again until its answer deep-equals `expected`, or until `check` accepts it without throwing, and
+ * answers it; past the deadline it fails with the last answer beside what was expected. The screen catches up with
+ * what a test waited for a frame or more later (a row of a page still sliding in has no text until it is first
+ * drawn), so a test asserts what the page shows through this, never on a single read.
+ */
+export async function eventually<T>(read: () => Promise<T>, check: (value: T) => void): Promise<T>
+export async function eventually<T>(read: () => Promise<T>, expected: T, what?: string): Promise<T>
+export async function eventually<T>(read: () => Promise<T>, expected: unknown, what?: string): Promise<T> {
+  const check = typeof expected === 'function'
+    ? (expected as (value: T) => void)
+    : (value: T) => assert.deepEqual(value, expected)
+  const deadline = Date.now() + EVENTUALLY_MS
+  for (;;) {
+    const value = await read()
+    try {
+      check(value)
+      return value
+    } catch (error) {
+      if (Date.now() >= deadline) {
+        if (error instanceof Error) error.message = `${what ? `${what}: ` : ''}not as expected after ${EVENTUALLY_MS} ms\n${error.message}`
+        throw error
+      }
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
 }
 
 /** The text of the toast showing now. */

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { setupE2E, toastText, topRoute } from './harness.ts'
+import { eventually, setupE2E, toastText, topRoute } from './harness.ts'
 
 const e2e = setupE2E()
 
@@ -17,22 +17,23 @@ describe('help and support', () => {
   it('the help centre lists four guides and opens the new-user guide with its screenshots', async () => {
     const page = await e2e.open()
     await page.locator('.notice-line').first().waitFor()
-    const before = (await e2e.requests()).length
     const help = await openFromHome(page, '新手中心', 'pages/help/help')
-    assert.equal(await help.locator('.v-bar-title').innerText(), '帮助中心')
-    assert.deepEqual(await help.locator('.help-title').allInnerTexts(), ['新手引导', '登录引导', '领取任务引导', '什么是Velnor'])
+    await eventually(() => help.locator('.v-bar-title').innerText(), '帮助中心')
+    await eventually(() => help.locator('.help-title').allInnerTexts(), ['新手引导', '登录引导', '领取任务引导', '什么是Velnor'])
     await help.locator('.help-subtitle', { hasText: '怎么开始赚钱看这里~' }).click()
     const guide = pageOf(page, 'pages/help/leadDetail/leadDetail')
     await guide.waitFor()
-    assert.equal(await guide.locator('.v-bar-title').innerText(), '详情')
-    assert.equal(await guide.locator('.guide-heading').first().innerText(), '一、 下载安装')
-    assert.equal(await guide.locator('.guide-step').count(), 23)
+    await eventually(() => guide.locator('.v-bar-title').innerText(), '详情')
+    await eventually(() => guide.locator('.guide-heading').first().innerText(), '一、 下载安装')
+    await eventually(() => guide.locator('.guide-step').count(), 23)
     const firstStep = guide.locator('.guide-step').first()
     assert.ok(await firstStep.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth > 0)))
     await guide.locator('.v-bar-back').click()
     await guide.waitFor({ state: 'detached' })
-    assert.equal(await topRoute(page), 'pages/help/help')
-    assert.equal((await e2e.requests()).length, before, 'the help pages call nothing')
+    await eventually(() => topRoute(page), 'pages/help/help')
+    // All the stand-in saw is the home tab's: its calls at show and its banners' pictures, which may come in late.
+    const notBanners = async () => (await e2e.requests()).map((r) => r.path).filter((path) => !/^\/assets\/banner-\d+\.svg$/.test(path)).sort()
+    await eventually(notBanners, ['/api/activity/getFirstLogin', '/api/comnet/query', '/api/pic/query', '/sys/checkversion'], 'the help pages call nothing')
   })
 
   it('troubleshooting leads to the common problems and on to a feedback report sent with its category', async () => {
@@ -48,14 +49,14 @@ describe('help and support', () => {
     assert.equal((await e2e.requestsTo('/api/pic/getProblem'))[0]?.authorization ?? null, null)
 
     await form.locator('.feedback-submit').click()
-    assert.equal(await toastText(page), '详细描述为必填项')
+    await eventually(() => toastText(page), '详细描述为必填项')
 
     await form.locator('.feedback-chip', { hasText: '账号问题' }).click()
     await form.locator('textarea').fill('绑定手机号时一直提示失败')
     await form.locator('input[name="qq"]').fill('12345678')
     await form.locator('input[name="email"]').fill('me@example.com')
     // The bar hides while a field has the focus and comes back when it loses it.
-    assert.equal(await form.locator('.feedback-submit').count(), 0)
+    await eventually(() => form.locator('.feedback-submit').count(), 0)
     await form.locator('input[name="email"]').blur()
     await form.locator('.feedback-submit').click()
     await page.locator('.v-toast', { hasText: '提交成功，感谢您的反馈' }).waitFor()
@@ -69,7 +70,7 @@ describe('help and support', () => {
   it('the agent page leads to the team and the invitation pages', async () => {
     const page = await e2e.open()
     const agent = await openFromHome(page, '代理赚佣', 'pages/mine/agent')
-    assert.equal(await agent.locator('.v-bar-title').innerText(), '代理赚佣')
-    assert.equal(await agent.locator('img.picture-link').count(), 2)
+    await eventually(() => agent.locator('.v-bar-title').innerText(), '代理赚佣')
+    await eventually(() => agent.locator('img.picture-link').count(), 2)
   })
 })

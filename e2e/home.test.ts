@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { setupE2E, tokenMark, toastText, topRoute, type LoggedRequest } from './harness.ts'
+import { eventually, setupE2E, tokenMark, toastText, topRoute, type LoggedRequest } from './harness.ts'
 
 const e2e = setupE2E()
 
@@ -10,14 +10,12 @@ const home = (page: Page) => page.locator('.v-page[data-route="pages/tarbar/inde
 const showCalls = ['/sys/checkversion', '/api/activity/getFirstLogin', '/api/comnet/query', '/api/pic/query']
 
 /** The home tab's requests once `count` of them have arrived. */
-async function homeCalls(count: number): Promise<LoggedRequest[]> {
-  for (let i = 0; i < 100; i++) {
-    // The task tab asks for banners of its own (picType 1).
-    const calls = (await e2e.requests()).filter((r) => showCalls.includes(r.path) && r.query.picType !== '1')
-    if (calls.length >= count) return calls
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
-  throw new Error(`fewer than ${count} home calls arrived`)
+function homeCalls(count: number): Promise<LoggedRequest[]> {
+  // The task tab asks for banners of its own (picType 1).
+  return eventually(
+    async () => (await e2e.requests()).filter((r) => showCalls.includes(r.path) && r.query.picType !== '1'),
+    (calls) => assert.ok(calls.length >= count, `${calls.length} of ${count} home calls arrived`),
+  )
 }
 
 async function switchTab(page: Page, text: string) {
@@ -27,6 +25,9 @@ async function switchTab(page: Page, text: string) {
 describe('home tab', () => {
   it('signed in: each show asks for an update, the red packet with the token and the notices; banners only once', async () => {
     await e2e.switchTo({ activities: 'none' })
+    // The order the app sends in: two requests sent together may reach the stand-in the other way round.
+    const sent: string[] = []
+    e2e.context.on('request', (r) => { sent.push(new URL(r.url()).pathname) })
     const page = await e2e.open({ storage: { userInfo: user1 } })
     await home(page).locator('.notice-line').first().waitFor()
     const first = await homeCalls(4)
@@ -36,9 +37,9 @@ describe('home tab', () => {
     for (const path of ['/sys/checkversion', '/api/comnet/query', '/api/pic/query']) {
       assert.equal(byPath(first, path)?.authorization ?? null, null, path)
     }
-    const redPacket = first.findIndex((r) => r.path === '/api/activity/getFirstLogin')
-    const notices = first.findIndex((r) => r.path === '/api/comnet/query')
-    assert.ok(redPacket < notices, 'the red-packet check goes out before the notice request')
+    const redPacket = sent.findIndex((path) => path.endsWith('/api/activity/getFirstLogin'))
+    const notices = sent.findIndex((path) => path.endsWith('/api/comnet/query'))
+    assert.ok(redPacket >= 0 && redPacket < notices, 'the red-packet check goes out before the notice request')
     assert.deepEqual(byPath(first, '/sys/checkversion')?.body, { systemName: 'ANDROID', versionCode: '110' })
 
     await switchTab(page, '任务')
@@ -58,19 +59,18 @@ describe('home tab', () => {
     const checks = calls.filter((r) => r.path === '/api/activity/getFirstLogin')
     assert.equal(checks.length, 2)
     assert.deepEqual(checks.map((r) => r.authorization ?? null), [null, null])
-    assert.equal(await home(page).locator('.packet-offer').isVisible(), false)
+    await eventually(() => home(page).locator('.packet-offer').isVisible(), false)
   })
 
   it('shows the notices in the ticker and the six tiles', async () => {
     const page = await e2e.open()
     await home(page).locator('.notice-line').first().waitFor()
-    assert.ok((await home(page).locator('.notice-line').allInnerTexts()).includes('恭喜用户138****0001完成任务获得佣金2.5元'))
-    assert.deepEqual(await home(page).locator('.menu-title').allInnerTexts(), ['如何赚钱', '新手中心', '商家联盟', '代理赚佣', '客服咨询', '疑难问答'])
+    await eventually(() => home(page).locator('.notice-line').allInnerTexts(), (lines) => assert.ok(lines.includes('恭喜用户138****0001完成任务获得佣金2.5元'), lines.join(' | ')))
+    await eventually(() => home(page).locator('.menu-title').allInnerTexts(), ['如何赚钱', '新手中心', '商家联盟', '代理赚佣', '客服咨询', '疑难问答'])
     await home(page).locator('.menu-tile', { hasText: '商家联盟' }).click()
-    assert.equal(await toastText(page), '正在开发中')
+    await eventually(() => toastText(page), '正在开发中')
     await home(page).locator('.menu-dec', { hasText: '你的疑问我来解答' }).click()
-    await page.locator('.v-pushed .v-page[data-route="pages/mine/problem"]').waitFor()
-    assert.equal(await topRoute(page), 'pages/mine/problem')
+    await eventually(() => topRoute(page), 'pages/mine/problem')
   })
 
   it('opens the red packet: the offer, the opening with the activity and user, the result, and no offer after', async () => {
@@ -79,18 +79,18 @@ describe('home tab', () => {
     await offer.waitFor()
     await home(page).locator('.packet-open').click()
     await home(page).locator('.packet-result').waitFor()
-    assert.equal(await offer.isVisible(), false)
+    await eventually(() => offer.isVisible(), false)
     const receive = (await e2e.requestsTo('/api/activity/receive'))[0]
     assert.equal(receive?.authorization, tokenMark('tk-13800000001'))
     assert.deepEqual(receive?.body, { activityId: 101, userId: 1 })
 
     await home(page).locator('.packet-result-close').click()
-    assert.equal(await home(page).locator('.packet-result').isVisible(), false)
+    await eventually(() => home(page).locator('.packet-result').isVisible(), false)
     await switchTab(page, '我的')
     await switchTab(page, '首页')
     await homeCalls(6)
     await page.waitForTimeout(300)
-    assert.equal(await offer.isVisible(), false)
+    await eventually(() => offer.isVisible(), false)
   })
 
   it('a red packet answered while another page is on top stays on the home tab, under that page', async () => {
@@ -101,8 +101,7 @@ describe('home tab', () => {
     await help.locator('.help-row').first().waitFor()
     await home(page).locator('.packet-offer').waitFor({ state: 'visible' })
     // Neither the offer nor its mask lies over the help centre: its rows take the taps.
-    const hit = await page.evaluate(() => document.elementFromPoint(187, 400)?.closest('.v-page')?.getAttribute('data-route'))
-    assert.equal(hit, 'pages/help/help')
+    await eventually(() => page.evaluate(() => document.elementFromPoint(187, 400)?.closest('.v-page')?.getAttribute('data-route')), 'pages/help/help')
     await help.locator('.help-row', { hasText: '新手引导' }).click({ timeout: 3000 })
     await page.locator('.v-pushed .v-page[data-route="pages/help/leadDetail/leadDetail"]').waitFor()
     await page.goBack()
@@ -117,7 +116,7 @@ describe('home tab', () => {
     const alert = page.locator('.v-dialog', { hasText: '登录过期，请重新登录' })
     await alert.waitFor()
     await alert.locator('button').click()
-    assert.equal(await home(page).locator('.packet-offer').isVisible(), false)
+    await eventually(() => home(page).locator('.packet-offer').isVisible(), false)
     assert.equal(JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo'))) ?? 'null')?.token, 'tk-expired')
   })
 
@@ -126,7 +125,7 @@ describe('home tab', () => {
     await home(page).locator('.menu-tile', { hasText: '客服咨询' }).click()
     const dialog = page.locator('.v-dialog', { hasText: 'QQ:请复制官方群号添加，进群提供邀请码+手机号码才可加入' })
     await dialog.waitFor()
-    assert.equal(await dialog.locator('.v-dialog-title').innerText(), '提示')
+    await eventually(() => dialog.locator('.v-dialog-title').innerText(), '提示')
     await dialog.locator('.v-dialog-confirm').click()
     await page.locator('.v-dialog', { hasText: '本机没有安装QQ，无法启动' }).waitFor()
     assert.equal((await e2e.requestsTo('/api/customer/qq')).length, 1)

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { setupE2E, tokenMark, toastText, topRoute } from './harness.ts'
+import { eventually, setupE2E, tokenMark, toastText, topRoute } from './harness.ts'
 
 const e2e = setupE2E()
 
@@ -73,8 +73,8 @@ describe('password sign-in against a failing server', () => {
     // Chromium itself retries a POST whose connection closed unanswered, so every try is dropped.
     await e2e.fault({ path: '/api/user/loginpw', drop: true, times: 100 })
     await signInWithPassword(page, '13800000001', 'abc123')
-    assert.equal(await toastText(page), '网络异常，请稍后重试')
-    assert.equal(await topRoute(page), LOGIN)
+    await eventually(() => toastText(page), '网络异常，请稍后重试')
+    await eventually(() => topRoute(page), LOGIN)
     assert.equal(await storedUser(page), null)
 
     // This fault takes the dropping one's place.
@@ -82,13 +82,13 @@ describe('password sign-in against a failing server', () => {
     const tries = (await e2e.requestsTo('/api/user/loginpw')).length
     const submit = login(page).locator('.login-submit')
     await submit.click()
-    assert.equal(await submit.getAttribute('aria-busy'), 'true')
+    await eventually(() => submit.getAttribute('aria-busy'), 'true')
     await submit.click()
     await submit.click()
     await page.locator('.v-dialog').waitFor()
     // The two taps during the wait sent nothing.
     assert.equal((await e2e.requestsTo('/api/user/loginpw')).length, tries + 1)
-    assert.equal(await page.locator('.v-dialog').count(), 1)
+    await eventually(() => page.locator('.v-dialog').count(), 1)
   })
 })
 
@@ -100,7 +100,7 @@ describe('registration and password sign-in', () => {
 
     await fillSmsForm(form, '13900000123', 'new123', { agree: true })
     await form.locator('.sms-submit').click()
-    assert.equal(await toastText(page), '注册成功')
+    await eventually(() => toastText(page), '注册成功')
     await page.waitForFunction((route) => document.querySelectorAll('.v-pushed .v-page').length === 1
       && document.querySelector('.v-pushed .v-page')?.getAttribute('data-route') === route, LOGIN)
     assert.equal(await storedUser(page), null)
@@ -111,21 +111,21 @@ describe('registration and password sign-in', () => {
     await signInWithPassword(page, '13900000123', 'new123')
     const dialog = page.locator('.v-dialog')
     await dialog.waitFor()
-    assert.equal(await dialog.locator('.v-dialog-title').innerText(), '提示')
-    assert.equal(await dialog.locator('.v-dialog-content').innerText(), '还差一步就完成登录?')
-    assert.deepEqual(await dialog.locator('button').allInnerTexts(), ['微信登录'])
+    await eventually(() => dialog.locator('.v-dialog-title').innerText(), '提示')
+    await eventually(() => dialog.locator('.v-dialog-content').innerText(), '还差一步就完成登录?')
+    await eventually(() => dialog.locator('button').allInnerTexts(), ['微信登录'])
     // Closed without its button: on to the user centre, signed in.
     await page.keyboard.press('Escape')
 
     await onUserCentreWith(page, '未审核')
-    assert.equal(await mine(page).locator('.mine-name').first().innerText(), '未登录')
-    assert.equal(await mine(page).locator('.mine-row', { hasText: '绑定手机号' }).locator('.mine-row-value').innerText(), '13900000123')
+    await eventually(() => mine(page).locator('.mine-name').first().innerText(), '未登录')
+    await eventually(() => mine(page).locator('.mine-row', { hasText: '绑定手机号' }).locator('.mine-row-value').innerText(), '13900000123')
     const stored = await storedUser(page)
     assert.equal(stored?.mobile, '13900000123')
     assert.equal(typeof stored?.token, 'string')
     const refresh = (await e2e.requestsTo('/api/user/userInfo')).at(-1)
     assert.equal(refresh?.authorization, tokenMark(String(stored?.token)))
-    assert.equal(await mine(page).innerText().then((t) => t.includes(String(stored?.token))), false)
+    await eventually(() => mine(page).innerText(), (text) => assert.ok(!text.includes(String(stored?.token)), 'the token shows'))
   })
 
   it('binds WeChat after a password sign-in with the sign-in token', async () => {
@@ -137,8 +137,8 @@ describe('registration and password sign-in', () => {
     await page.locator('.v-wechat-allow').click()
 
     await onUserCentreWith(page, '已审核')
-    assert.equal(await mine(page).locator('.mine-name').first().innerText(), '微信用户')
-    assert.equal(await mine(page).locator('.mine-balance').innerText(), '126.5')
+    await eventually(() => mine(page).locator('.mine-name').first().innerText(), '微信用户')
+    await eventually(() => mine(page).locator('.mine-balance').innerText(), '126.5')
     const [bind] = await e2e.requestsTo('/api/user/bindingWeiXin')
     assert.equal(bind?.authorization, tokenMark('tk-13800000001'))
     const openid = (bind?.body as Record<string, unknown>).openid
@@ -153,10 +153,10 @@ describe('registration and password sign-in', () => {
       await signInWithPassword(page, mobile, 'abc123')
       await page.locator('.v-dialog button', { hasText: '微信登录' }).click()
       // The sheet offers a new WeChat account unless another is chosen.
-      assert.equal(await page.getByRole('radio', { name: '新的微信账号' }).isChecked(), true)
+      await eventually(() => page.getByRole('radio', { name: '新的微信账号' }).isChecked(), true)
       await page.locator('.v-wechat-allow').click()
       await onUserCentreWith(page, audit)
-      assert.equal(await mine(page).locator('.mine-name').first().innerText(), '微信用户')
+      await eventually(() => mine(page).locator('.mine-name').first().innerText(), '微信用户')
       assert.equal((await storedUser(page))?.mobile, mobile)
     }
     const binds = await e2e.requestsTo('/api/user/bindingWeiXin')
@@ -176,17 +176,17 @@ describe('registration and password sign-in', () => {
     await toSignIn(page)
     await signInWithPassword(page, '13800000002', 'abc123')
     await onUserCentreWith(page, '已审核')
-    assert.equal(await page.locator('.v-dialog').count(), 0)
-    assert.equal(await mine(page).locator('.mine-name').first().innerText(), '林小满')
+    await eventually(() => page.locator('.v-dialog').count(), 0)
+    await eventually(() => mine(page).locator('.mine-name').first().innerText(), '林小满')
   })
 
   it('shows the server msg for a refused sign-in and stays on the page', async () => {
     const page = await openUserCentre()
     await toSignIn(page)
     await signInWithPassword(page, '13800000001', 'wrong99')
-    assert.equal(await toastText(page), '手机号或密码错误')
-    assert.equal(await topRoute(page), LOGIN)
-    assert.equal(await login(page).locator('.login-phone').inputValue(), '13800000001')
+    await eventually(() => toastText(page), '手机号或密码错误')
+    await eventually(() => topRoute(page), LOGIN)
+    await eventually(() => login(page).locator('.login-phone').inputValue(), '13800000001')
     assert.equal(await storedUser(page), null)
   })
 
@@ -195,7 +195,7 @@ describe('registration and password sign-in', () => {
     await toSignIn(page)
     await login(page).locator('.login-phone').fill('12800000001')
     await login(page).locator('.login-submit').click()
-    assert.equal(await toastText(page), '请检查手机号')
+    await eventually(() => toastText(page), '请检查手机号')
     assert.deepEqual(await e2e.requestsTo('/api/user/loginpw'), [])
   })
 })
@@ -210,9 +210,9 @@ describe('a registration answered late', () => {
     await form.locator('.sms-submit').click()
     await form.locator('.v-bar-back').click()
     await form.waitFor({ state: 'detached' })
-    assert.equal(await toastText(page), '注册成功')
+    await eventually(() => toastText(page), '注册成功')
     await page.waitForTimeout(2000)
-    assert.equal(await topRoute(page), LOGIN)
+    await eventually(() => topRoute(page), LOGIN)
     assert.equal((await e2e.requestsTo('/api/user/regist')).length, 1)
   })
 })
@@ -224,8 +224,8 @@ describe('WeChat sign-in from the prompt', () => {
     await mine(page).locator('.mine-row', { hasText: '绑定支付宝' }).click()
     const prompt = mine(page).locator('.form-alert-mask')
     await prompt.waitFor()
-    assert.equal(await prompt.locator('.form-alert-title').innerText(), 'Tamsel登录')
-    assert.equal(await topRoute(page), MINE)
+    await eventually(() => prompt.locator('.form-alert-title').innerText(), 'Tamsel登录')
+    await eventually(() => topRoute(page), MINE)
 
     await prompt.locator('.form-alert-weixin').click()
     await prompt.waitFor({ state: 'detached' })
@@ -240,7 +240,7 @@ describe('WeChat sign-in from the prompt', () => {
 
     // Signed in now, the row opens its page (or nothing while that page is not built), never the prompt.
     await mine(page).locator('.mine-row', { hasText: '绑定支付宝' }).click()
-    assert.equal(await prompt.count(), 0)
+    await eventually(() => prompt.count(), 0)
   })
 
   it('signs in as a seeded account when its WeChat is chosen in the sheet', async () => {
@@ -262,8 +262,8 @@ describe('WeChat sign-in from the prompt', () => {
     await mine(page).locator('.form-alert-weixin').click()
     await page.locator('.v-wechat-cancel').click()
     await page.locator('.v-wechat-sheet').waitFor({ state: 'detached' })
-    assert.equal(await mine(page).locator('.form-alert-mask').count(), 0)
-    assert.equal(await page.locator('.v-toast').count(), 0)
+    await eventually(() => mine(page).locator('.form-alert-mask').count(), 0)
+    await eventually(() => page.locator('.v-toast').count(), 0)
     assert.deepEqual(await e2e.requestsTo('/api/user/weixin'), [])
   })
 
@@ -274,7 +274,7 @@ describe('WeChat sign-in from the prompt', () => {
     await login(page).locator('.login-page').waitFor()
     await login(page).locator('.v-bar-back').click()
     await login(page).waitFor({ state: 'detached' })
-    assert.equal(await mine(page).locator('.form-alert-mask').count(), 0)
+    await eventually(() => mine(page).locator('.form-alert-mask').count(), 0)
   })
 })
 
@@ -285,9 +285,9 @@ describe('password reset', () => {
     const form = await toSmsForm(page, 'forgetPwd')
     await fillSmsForm(form, '13800000003', 'fresh77', { repeat: true })
     await form.locator('.sms-submit').click()
-    assert.equal(await toastText(page), '修改成功')
+    await eventually(() => toastText(page), '修改成功')
     await form.waitFor({ state: 'detached' })
-    assert.equal(await topRoute(page), LOGIN)
+    await eventually(() => topRoute(page), LOGIN)
 
     await signInWithPassword(page, '13800000003', 'fresh77')
     await page.locator('.v-dialog').waitFor()
@@ -305,8 +305,8 @@ describe('password reset', () => {
     await form.locator('.sms-repeat').fill('fresh77')
     await form.locator('.sms-code').fill('000000x')
     await form.locator('.sms-submit').click()
-    assert.equal(await toastText(page), '验证码错误')
-    assert.equal(await topRoute(page), 'pages/mine/forgetPwd')
+    await eventually(() => toastText(page), '验证码错误')
+    await eventually(() => topRoute(page), 'pages/mine/forgetPwd')
   })
 })
 
@@ -326,22 +326,22 @@ describe('SMS code countdown', () => {
       const place = form.locator('.sms-send-place')
       await form.locator('.sms-phone').fill('13900000555')
       // The send control and the button wear the page's colour.
-      assert.equal(await form.locator('.sms-send').evaluate((el) => getComputedStyle(el).color), accent)
-      assert.equal(await form.locator('.sms-submit').evaluate((el) => getComputedStyle(el).backgroundColor), accent)
+      await eventually(() => form.locator('.sms-send').evaluate((el) => getComputedStyle(el).color), accent)
+      await eventually(() => form.locator('.sms-submit').evaluate((el) => getComputedStyle(el).backgroundColor), accent)
       // From here on time moves only when the test says so.
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
       await form.locator('.sms-send').click()
       await page.clock.runFor(999)
-      assert.equal(await place.innerText(), '发送验证码')
+      await eventually(() => place.innerText(), '发送验证码')
       // A second tap within the first second sends nothing.
       await form.locator('.sms-send').click()
       await page.clock.runFor(1)
-      assert.equal(await place.innerText(), '59s')
-      assert.equal(await form.locator('.sms-time').evaluate((el) => getComputedStyle(el).color), 'rgb(170, 170, 170)')
+      await eventually(() => place.innerText(), '59s')
+      await eventually(() => form.locator('.sms-time').evaluate((el) => getComputedStyle(el).color), 'rgb(170, 170, 170)')
       await page.clock.runFor((seconds - 2) * 1000)
-      assert.equal(await place.innerText(), lastCount)
+      await eventually(() => place.innerText(), lastCount)
       await page.clock.runFor(1000)
-      assert.equal(await place.innerText(), '发送验证码')
+      await eventually(() => place.innerText(), '发送验证码')
       assert.equal((await e2e.requestsTo('/api/user/code/sms')).length, 1)
     })
   }

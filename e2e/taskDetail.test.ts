@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import { png } from '../server/assets.ts'
 import { seed } from '../server/seed.ts'
-import { setupE2E, tokenMark, toastText, top, topRoute, waitForTop } from './harness.ts'
+import { eventually, setupE2E, tokenMark, toastText, top, topRoute, waitForTop } from './harness.ts'
 
 const e2e = setupE2E()
 
@@ -78,9 +78,9 @@ describe('task detail: receive, upload, submit', () => {
       const receivePage = await openDetail(page, kind, 'detail', prmId)
       await barReads(receivePage, '领取任务')
       await bar(receivePage).click()
-      assert.equal(await toastText(page), '领取成功')
+      await eventually(() => toastText(page), '领取成功')
       await barReads(receivePage, received)
-      assert.equal(await bar(receivePage).evaluate((el) => el.classList.contains('huise')), true)
+      await eventually(() => bar(receivePage).evaluate((el) => el.classList.contains('huise')), true)
       const [receive] = await e2e.requestsTo('/api/task/recieve')
       assert.deepEqual(receive?.query, { prmid: prmId, userId: '1' })
       assert.equal(receive?.authorization, tokenMark(reviewed.token))
@@ -91,11 +91,9 @@ describe('task detail: receive, upload, submit', () => {
       const chooser = page.waitForEvent('filechooser')
       await detail.locator('.upload_add').click()
       await (await chooser).setFiles(screenshot)
-      await detail.locator('.upload_box .img1').waitFor()
-      assert.equal(await toastText(page), '上传成功')
-      const uploaded = await detail.locator('.upload_box .img1').getAttribute('src')
-      assert.match(uploaded ?? '', /\/corvane-api\/uploads\/[0-9a-f]{32}\.png$/)
-      assert.ok(await detail.locator('.upload_box .img1').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 60))
+      await eventually(() => toastText(page), '上传成功')
+      const uploaded = await eventually(() => detail.locator('.upload_box .img1').getAttribute('src'), (src) => assert.match(src ?? '', /\/corvane-api\/uploads\/[0-9a-f]{32}\.png$/))
+      await eventually(() => detail.locator('.upload_box .img1').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 60), true)
 
       await bar(detail).click()
       await barReads(detail, '审核中')
@@ -119,12 +117,11 @@ describe('task detail: receive, upload, submit', () => {
     const detail = await openDetail(page, 'tuwenPromoting', 'detail', '1008')
     await barReads(detail, '领取任务')
     await bar(detail).click()
-    assert.equal(await toastText(page), '请去审核账户！')
+    await eventually(() => toastText(page), '请去审核账户！')
     await waitForTop(page, 'pages/mine/auditPage')
     await page.locator(`.v-page[data-route="${routeOf('tuwenPromoting', 'detail')}"]`).waitFor({ state: 'detached' })
     await page.goBack()
-    await waitForTop(page, 'pages/tuwenPromoting/tuwenPromoting')
-    assert.equal(await topRoute(page), 'pages/tuwenPromoting/tuwenPromoting')
+    await eventually(() => topRoute(page), 'pages/tuwenPromoting/tuwenPromoting')
   })
 
   it('raises the sign-in prompt on a signed-out tap, and sends nothing', async () => {
@@ -143,7 +140,7 @@ describe('task detail: receive, upload, submit', () => {
     const page = await start(reviewed)
     const detail = await openDetail(page, 'lianjiePromoting', 'detail', '2007')
     await barReads(detail, '任务已达上限')
-    assert.equal(await bar(detail).evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(153, 153, 153)')
+    await eventually(() => bar(detail).evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(153, 153, 153)')
     await bar(detail).click()
     assert.deepEqual(await e2e.requestsTo('/api/task/recieve'), [])
   })
@@ -161,8 +158,8 @@ describe('task detail: the picture viewer', () => {
     await viewer.waitFor()
     const slides = viewer.locator('.swiper-img')
     // The viewer builds the picture shown and its neighbours, of the nine.
-    assert.deepEqual(await slides.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src)), pictures.slice(3, 6))
-    assert.deepEqual(await viewer.locator('.dot').evaluateAll((dots) => dots.map((d) => d.classList.contains('active'))), pictures.map((_p, i) => i === 4))
+    await eventually(() => slides.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src)), pictures.slice(3, 6))
+    await eventually(() => viewer.locator('.dot').evaluateAll((dots) => dots.map((d) => d.classList.contains('active'))), pictures.map((_p, i) => i === 4))
     // The fifth picture fills the window, loaded.
     await page.waitForFunction((src) => {
       const img = Array.from(document.querySelectorAll<HTMLImageElement>('.mask .swiper-img')).find((i) => i.src === src)
@@ -174,7 +171,7 @@ describe('task detail: the picture viewer', () => {
     await viewer.click()
     await viewer.waitFor({ state: 'detached' })
     assert.deepEqual(opened, [])
-    assert.equal(await topRoute(page), routeOf('tuwenPromoting', 'detail'))
+    await eventually(() => topRoute(page), routeOf('tuwenPromoting', 'detail'))
   })
 })
 
@@ -193,21 +190,19 @@ describe('task detail: server text', () => {
     await detail.locator('.tuwen_detail_title').click()
 
     await detail.locator('.share-copy').click()
-    assert.equal(await toastText(page), '复制成功')
+    await eventually(() => toastText(page), '复制成功')
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), payload.replace('<br/>', '\r\n'))
 
     await detail.locator('.share-share').click()
     await detail.locator('.share-target', { hasText: '微信好友' }).click()
-    const summary = page.locator('.v-wechat-summary')
-    await summary.waitFor()
-    assert.equal(await summary.textContent(), payload.replace('<br/>', '\r\n'))
+    await eventually(() => page.locator('.v-wechat-summary').textContent(), payload.replace('<br/>', '\r\n'))
     await page.locator('.v-wechat-cancel').click()
-    assert.equal(await toastText(page), '分享失败！！！')
-    assert.equal(await detail.locator('.share-sheet').isVisible(), true)
+    await eventually(() => toastText(page), '分享失败！！！')
+    await eventually(() => detail.locator('.share-sheet').isVisible(), true)
 
     assert.equal(await page.evaluate(() => (window as { __xss?: unknown }).__xss), undefined)
-    assert.equal(await detail.locator('[onerror], script').count(), 0)
-    assert.equal(await topRoute(page), routeOf('tuwenPromoting', 'detail'))
+    await eventually(() => detail.locator('[onerror], script').count(), 0)
+    await eventually(() => topRoute(page), routeOf('tuwenPromoting', 'detail'))
   })
 })
 
@@ -274,16 +269,18 @@ describe('task detail: server HTML stays in its box and does nothing', () => {
     const body = detail.locator('.v-page-body')
     for (const [name] of covering) {
       await detail.locator(`[data-case="${name}"]`).evaluate((el) => el.scrollIntoView({ block: 'center' }))
-      assert.deepEqual((await strayPoints()).slice(0, 3), [], name)
+      await eventually(async () => (await strayPoints()).slice(0, 3), [], name)
     }
     // The charges reach under the action bar: the bar still takes the tap, and the sign-in prompt shows above them.
     await body.evaluate((el) => el.scrollTo(0, 400))
-    assert.deepEqual((await strayPoints()).slice(0, 3), [])
+    await eventually(async () => (await strayPoints()).slice(0, 3), [])
     await bar(detail).click()
     const prompt = detail.locator('.form-alert-box')
     await prompt.waitFor()
-    const middle = await prompt.evaluate((el) => { const r = el.getBoundingClientRect(); return [r.left + r.width / 2, r.top + r.height / 2] })
-    assert.equal(await page.evaluate(([px, py]) => Boolean(document.elementFromPoint(px!, py!)?.closest('.form-alert-box')), middle), true)
+    await eventually(() => prompt.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return Boolean(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('.form-alert-box'))
+    }), true)
     await detail.locator('.form-alert-mask').click({ position: { x: 5, y: 5 } })
     await prompt.waitFor({ state: 'detached' })
     // And the platform's toast over its mask, which takes the taps there, not the page.
@@ -292,32 +289,34 @@ describe('task detail: server HTML stays in its box and does nothing', () => {
     await body.evaluate((el) => el.scrollTo(0, 400))
     const toast = page.locator('.v-toast')
     await toast.waitFor()
-    const centre = await toast.evaluate((el) => { const r = el.getBoundingClientRect(); return [r.left + r.width / 2, r.top + r.height / 2] })
-    assert.equal(await page.evaluate(([px, py]) => Boolean(document.elementFromPoint(px!, py!)?.closest('.v-toast-mask')), centre), true)
-    assert.equal(await toast.evaluate((el) => getComputedStyle(el).visibility), 'visible')
-    assert.equal(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth), true)
+    await eventually(() => toast.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return Boolean(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('.v-toast-mask'))
+    }), true)
+    await eventually(() => toast.evaluate((el) => getComputedStyle(el).visibility), 'visible')
+    await eventually(() => page.evaluate(() => document.documentElement.scrollWidth <= innerWidth), true)
 
     // Every tap inside the share text reaches the page, which opens the task's own address, and nothing else runs.
     for (const [name] of acting()) {
       const taps = detail.locator(`.tuwen_detail_title [data-case="${name}"] [data-tap]`)
-      assert.ok(await taps.count() > 0, name)
+      await eventually(() => taps.count(), (count) => assert.ok(count > 0, name))
       for (let i = 0; i < await taps.count(); i++) {
         const [other] = await Promise.all([e2e.context.waitForEvent('page'), taps.nth(i).click()])
         await other.waitForURL(/\/corvane-api\/promo\/task-1008$/, { waitUntil: 'commit' })
         await other.close()
-        assert.equal(await topRoute(page), routeOf('tuwenPromoting', 'detail'), name)
+        await eventually(() => topRoute(page), routeOf('tuwenPromoting', 'detail'), name)
       }
     }
     await page.waitForTimeout(300)
     assert.deepEqual(offsite, [])
     assert.equal(await page.evaluate(() => (window as { stillHere?: boolean }).stillHere), true)
-    assert.equal(await topRoute(page), routeOf('tuwenPromoting', 'detail'))
+    await eventually(() => topRoute(page), routeOf('tuwenPromoting', 'detail'))
 
     // The server's own look stays: colour, weight, alignment, line break, a picture at its width.
-    assert.deepEqual(await detail.locator('[data-look]').evaluate((el) => {
+    await eventually(() => detail.locator('[data-look]').evaluate((el) => {
       const style = getComputedStyle(el)
       return [style.color, style.fontWeight, style.textAlign, el.querySelectorAll('br').length]
     }), ['rgb(1, 2, 3)', '700', 'center', 1])
-    assert.equal(await detail.locator('[data-picture]').evaluate((img) => img.getBoundingClientRect().width), 100)
+    await eventually(() => detail.locator('[data-picture]').evaluate((img) => img.getBoundingClientRect().width), 100)
   })
 })

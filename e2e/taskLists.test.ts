@@ -1,12 +1,11 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { setupE2E, tokenMark, topRoute } from './harness.ts'
+import { eventually, setupE2E, tokenMark, top, topRoute, waitForTop } from './harness.ts'
 
 const e2e = setupE2E()
 
 const signedIn = { storage: { userInfo: { userId: 1, token: 'tk-13800000001' } } }
-const top = (page: Page) => page.locator('.v-pushed .v-page').last()
 
 async function openHub(options?: Parameters<typeof e2e.open>[0]): Promise<Page> {
   // No update dialog and no red packet over the home tab.
@@ -15,14 +14,6 @@ async function openHub(options?: Parameters<typeof e2e.open>[0]): Promise<Page> 
   await page.getByRole('button', { name: '任务' }).click()
   await page.locator('.v-page[data-route="pages/tarbar/task/task"] .hub-entries').waitFor()
   return page
-}
-
-async function waitForTop(page: Page, route: string): Promise<void> {
-  await page.locator(`.v-pushed .v-page[data-route="${route}"]`).waitFor()
-  await page.waitForFunction((r) => {
-    const pushed = document.querySelectorAll<HTMLElement>('.v-pushed .v-page')
-    return pushed[pushed.length - 1]?.dataset.route === r
-  }, route)
 }
 
 /** Signed in, from the hub entry through the chooser's card of the kind to its list. */
@@ -48,7 +39,7 @@ describe('task hub and kind choosers', () => {
     const page = await openHub()
     const hub = page.locator('.v-page[data-route="pages/tarbar/task/task"]')
     await hub.locator('.hub-slide-picture[src$="banner-5.svg"]').waitFor({ state: 'attached' })
-    assert.equal(await hub.locator('.hub-slide').count(), 2)
+    await eventually(() => hub.locator('.hub-slide').count(), 2)
     const hubBanners = async () => (await e2e.requestsTo('/api/pic/query')).filter((r) => r.url.endsWith('picType=1'))
     assert.equal((await hubBanners()).length, 1)
 
@@ -82,7 +73,7 @@ describe('task lists', () => {
     const cards = top(page).locator('.face-card')
     const footer = top(page).locator('.loading')
     await cards.nth(9).waitFor()
-    assert.equal(await footer.innerText(), '上拉加载更多')
+    await eventually(() => footer.innerText(), '上拉加载更多')
     for (const [count, text] of [[20, '上拉加载更多'], [25, '已经加载全部数据']] as const) {
       await scrollToBottom(page)
       await cards.nth(count - 1).waitFor()
@@ -104,10 +95,9 @@ describe('received-task lists', () => {
   it('lists the user claims of the kind still to prove, asked with the doubled ampersand and the token', async () => {
     const page = await openList('提交任务', '链接推广', 'pages/lianjiePromoting/commitLianjiePromoting')
     const item = top(page).locator('.commit-item')
-    await item.first().waitFor()
-    assert.equal(await item.count(), 1)
-    assert.equal(await item.locator('.commit-state').innerText(), '待分享')
-    assert.equal(await top(page).locator('.loading').innerText(), '已经加载全部数据')
+    await eventually(() => item.count(), 1)
+    await eventually(() => item.locator('.commit-state').innerText(), '待分享')
+    await eventually(() => top(page).locator('.loading').innerText(), '已经加载全部数据')
     const asked = await e2e.requestsTo('/api/task/myTask')
     assert.deepEqual(asked.map((r) => [r.url, r.authorization]), [['/api/task/myTask?typeId=2&&status=0', tokenMark('tk-13800000001')]])
   })
@@ -119,8 +109,7 @@ describe('my tasks', () => {
     await page.getByAltText('我的任务').click()
     await waitForTop(page, 'pages/mine/myTaskList')
     const names = () => top(page).locator('.task-row .task-name').allInnerTexts()
-    await top(page).locator('.task-row').first().waitFor()
-    assert.deepEqual(await names(), ['鲜果优选推广1'])
+    await eventually(names, ['鲜果优选推广1'])
 
     for (const tab of ['图文分享', '视频分享', '已完成', '未通过', '链接分享']) await top(page).getByRole('tab', { name: tab }).click()
     await page.waitForFunction(() => document.querySelector('.v-pushed .task-row .task-name')?.textContent === '悦动健身推广5')
@@ -131,8 +120,8 @@ describe('my tasks', () => {
       '/api/task/myTask?typeId=1&&status=3',
       '/api/task/myTask?typeId=2&&status=3',
     ])
-    assert.deepEqual(await names(), ['悦动健身推广5'])
-    assert.deepEqual(await top(page).locator('[role="tab"]:not(.active)').allInnerTexts(), ['链接分享', '未通过'])
-    assert.equal(await topRoute(page), 'pages/mine/myTaskList')
+    await eventually(names, ['悦动健身推广5'])
+    await eventually(() => top(page).locator('[role="tab"]:not(.active)').allInnerTexts(), ['链接分享', '未通过'])
+    await eventually(() => topRoute(page), 'pages/mine/myTaskList')
   })
 })

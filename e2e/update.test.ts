@@ -1,20 +1,14 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { setupE2E, toastText } from './harness.ts'
+import { eventually, setupE2E, toastText } from './harness.ts'
 
 const e2e = setupE2E()
 
 const dialogs = (page: Page) => page.locator('.v-dialog', { hasText: '发现新版本' })
 const panel = (page: Page) => page.locator('.v-page[data-route="pages/tarbar/index/index"] .update-panel')
 
-async function waitFor(check: () => Promise<boolean>, what: string) {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
-  throw new Error(`timed out waiting for ${what}`)
-}
+const versionChecks = async () => (await e2e.requestsTo('/sys/checkversion')).length
 
 describe('update check on the home tab', () => {
   it('offers both packages; declining both keeps every show quiet while the snooze lasts', async () => {
@@ -23,19 +17,19 @@ describe('update check on the home tab', () => {
     // The two dialogs come one after the other.
     for (let i = 0; i < 2; i++) {
       await dialogs(page).first().waitFor()
-      assert.match(await dialogs(page).first().innerText(), /有新的版本发布/)
+      await eventually(() => dialogs(page).first().innerText(), (text) => assert.match(text, /有新的版本发布/))
       await dialogs(page).first().locator('button', { hasText: '下次再说' }).click()
     }
     await page.waitForTimeout(200)
-    assert.equal(await dialogs(page).count(), 0)
+    await eventually(() => dialogs(page).count(), 0)
     const declinedAt = Number(await page.evaluate(() => localStorage.getItem('version_update_time')))
     assert.ok(Math.abs(Date.now() - declinedAt) < 60_000)
 
     await page.locator('.v-tab', { hasText: '任务' }).click()
     await page.locator('.v-tab', { hasText: '首页' }).click()
-    await waitFor(async () => (await e2e.requestsTo('/sys/checkversion')).length === 2, 'the second check')
+    await eventually(versionChecks, 2, 'the second check')
     await page.waitForTimeout(400)
-    assert.equal(await dialogs(page).count(), 0)
+    await eventually(() => dialogs(page).count(), 0)
   })
 
   it('accepting the installer shows the progress popup until the download ends, then hides it', async () => {
@@ -45,7 +39,7 @@ describe('update check on the home tab', () => {
     await dialogs(page).locator('button', { hasText: '现在更新' }).click()
     await panel(page).waitFor({ state: 'visible' })
     await panel(page).waitFor({ state: 'hidden', timeout: 5000 })
-    assert.equal(await page.locator('.uni-mask-dim:visible').count(), 0)
+    await eventually(() => page.locator('.uni-mask-dim:visible').count(), 0)
     assert.equal((await e2e.requests()).filter((r) => r.path === '/download/velnor-2.1.0.apk').length, 1)
   })
 
@@ -55,7 +49,7 @@ describe('update check on the home tab', () => {
     const page = await e2e.open()
     await dialogs(page).locator('button', { hasText: '现在更新' }).click()
     await panel(page).waitFor({ state: 'visible' })
-    assert.equal(await toastText(page), '下载失败，请检查网络')
+    await eventually(() => toastText(page), '下载失败，请检查网络')
     await panel(page).waitFor({ state: 'hidden', timeout: 2000 })
   })
 
@@ -63,11 +57,11 @@ describe('update check on the home tab', () => {
     await e2e.switchTo({ version: 'wgt' })
     const page = await e2e.open()
     await dialogs(page).locator('button', { hasText: '现在更新' }).click()
-    await waitFor(async () => (await e2e.requestsTo('/sys/checkversion')).length === 2, 'the check after the restart')
+    await eventually(versionChecks, 2, 'the check after the restart')
     assert.equal(await page.evaluate(() => localStorage.getItem('native:app-id')), '2.1.0')
     const [, afterRestart] = await e2e.requestsTo('/sys/checkversion')
     assert.deepEqual(afterRestart?.body, { systemName: 'ANDROID', versionCode: '210' })
     await page.waitForTimeout(300)
-    assert.equal(await dialogs(page).count(), 0)
+    await eventually(() => dialogs(page).count(), 0)
   })
 })

@@ -2,7 +2,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
-import { setupE2E, setVisibility, toastText } from './harness.ts'
+import { eventually, setupE2E, setVisibility, toastText } from './harness.ts'
 
 const e2e = setupE2E()
 
@@ -69,12 +69,12 @@ describe('withdrawal', () => {
   it('withdraws an amount within the balance and finds it in the withdrawal records', async () => {
     const page = await userCentreAs(1, '13800000001')
     const form = await toWithdrawal(page, '126.5')
-    assert.equal(await form.locator('.tixian-balance').innerText(), '可用余额126.5元')
+    await eventually(() => form.locator('.tixian-balance').innerText(), '可用余额126.5元')
     await form.locator('.tixian_item', { hasText: /^100元$/ }).click()
     await form.locator('.tixian-button').click()
-    assert.equal(await page.locator('.v-dialog-content').innerText(), '提现申请已提交，请等待审核')
+    await eventually(() => page.locator('.v-dialog-content').innerText(), '提现申请已提交，请等待审核')
     await page.locator('.v-dialog-confirm').click()
-    assert.equal(await form.locator('.tixian-balance').innerText(), '可用余额126.5元')
+    await eventually(() => form.locator('.tixian-balance').innerText(), '可用余额126.5元')
     const sent = await e2e.requestsTo('/api/cash/getcash')
     assert.deepEqual(sent.map((r) => r.body), [{ money: 100 }])
 
@@ -83,9 +83,8 @@ describe('withdrawal', () => {
     await pageOf(page, MINE).locator('.mine-record').click()
     const records = pageOf(page, RECORD)
     const first = records.locator('.record-item').first()
-    await first.waitFor()
-    assert.deepEqual((await first.locator('span').allInnerTexts()).slice(1, 3), ['100', '审核中'])
-    assert.equal(await records.locator('.record-item').count(), 10)
+    await eventually(async () => (await first.locator('span').allInnerTexts()).slice(1, 3), ['100', '审核中'])
+    await eventually(() => records.locator('.record-item').count(), 10)
 
     await records.locator('.tabbar_block', { hasText: '收入记录' }).click()
     await records.locator('.tabbar_block_active', { hasText: '收入记录' }).waitFor()
@@ -105,15 +104,7 @@ describe('withdrawal', () => {
     await records.locator('.tabbar_block', { hasText: '收入记录' }).click()
     await records.locator('.record-item', { hasText: '团队佣金' }).waitFor()
     const before = (await e2e.requests()).length
-    /** The paths asked since, once `count` have come. */
-    const askedSince = async (count: number) => {
-      for (let i = 0; i < 100; i++) {
-        const paths = (await e2e.requests()).slice(before).map((r) => r.path)
-        if (paths.length >= count) return paths
-        await new Promise((resolve) => setTimeout(resolve, 50))
-      }
-      throw new Error(`fewer than ${count} requests came`)
-    }
+    const askedSince = async () => (await e2e.requests()).slice(before).map((r) => r.path)
 
     // Visible while already in the foreground is no return.
     await setVisibility(page, 'visible')
@@ -121,11 +112,11 @@ describe('withdrawal', () => {
     await setVisibility(page, 'hidden')
     await setVisibility(page, 'visible')
     // One request, for the tab still selected; nothing else runs: no launch, no refresh of the user centre below.
-    assert.deepEqual(await askedSince(1), ['/api/cash/incomeHistory'])
+    await eventually(askedSince, ['/api/cash/incomeHistory'])
     await records.locator('.tabbar_block_active', { hasText: '收入记录' }).waitFor()
     await setVisibility(page, 'hidden')
     await setVisibility(page, 'visible')
-    assert.deepEqual(await askedSince(2), ['/api/cash/incomeHistory', '/api/cash/incomeHistory'])
+    await eventually(askedSince, ['/api/cash/incomeHistory', '/api/cash/incomeHistory'])
     await new Promise((resolve) => setTimeout(resolve, 300))
     assert.equal((await e2e.requests()).length, before + 2)
   })
@@ -135,7 +126,7 @@ describe('withdrawal', () => {
     const form = await toWithdrawal(page, '126.5')
     await form.locator('.tixian_item', { hasText: /^200元$/ }).click()
     await form.locator('.tixian-button').click()
-    assert.equal(await toastText(page), '余额不足')
+    await eventually(() => toastText(page), '余额不足')
     assert.deepEqual(await e2e.requestsTo('/api/cash/getcash'), [])
   })
 
@@ -158,9 +149,8 @@ describe('the ranking tab', () => {
     await page.getByRole('button', { name: '排行' }).click()
     const rank = pageOf(page, RANK)
     const cards = rank.locator('.rank-card')
-    await cards.nth(9).waitFor()
-    assert.equal(await cards.count(), 10)
-    assert.equal(await rank.locator('.loading').innerText(), '上拉加载更多')
+    await eventually(() => cards.count(), 10)
+    await eventually(() => rank.locator('.loading').innerText(), '上拉加载更多')
     // As a finger does: away from the bottom first, then down to it.
     const bottom = () => rank.locator('.v-page-body').evaluate(async (el) => {
       if (el.scrollTop > 0) {
@@ -180,7 +170,7 @@ describe('the ranking tab', () => {
       [{ start: '0', page: '20' }, null],
       [{ start: '0', page: '40' }, null],
     ])
-    assert.equal(await cards.count(), 28)
+    await eventually(() => cards.count(), 28)
   })
 })
 
@@ -190,29 +180,29 @@ describe('user review', () => {
     await pageOf(page, MINE).locator('.mine-audit', { hasText: '未审核' }).click()
     const audit = pageOf(page, AUDIT)
     await audit.locator('.audit-upload').waitFor()
-    assert.equal(await audit.locator('.audit-history').count(), 0)
+    await eventually(() => audit.locator('.audit-history').count(), 0)
 
     await audit.locator('.audit-submit').click()
-    assert.equal(await toastText(page), '请上传图片')
+    await eventually(() => toastText(page), '请上传图片')
 
     const chooser = page.waitForEvent('filechooser')
     await audit.locator('.audit-picture').click()
     await (await chooser).setFiles({ name: 'friends.png', mimeType: 'image/png', buffer: pngPicture() })
     await audit.locator('.audit-delete').waitFor()
-    assert.match((await audit.locator('.audit-picture').getAttribute('src')) ?? '', /^blob:/)
+    await eventually(() => audit.locator('.audit-picture').getAttribute('src'), (src) => assert.match(src ?? '', /^blob:/))
 
     await audit.locator('.audit-submit').click()
     // The earlier toast may still be showing: wait for the reply's own.
     await page.locator('.v-toast', { hasText: '提交成功，请等待审核' }).waitFor()
     await audit.locator('.audit-record', { hasText: '审核状态:审核中' }).waitFor()
-    assert.equal(await audit.locator('.audit-upload').count(), 0)
+    await eventually(() => audit.locator('.audit-upload').count(), 0)
 
     const [upload] = await e2e.requestsTo('/api/file/uploadFile')
     const [sub] = await e2e.requestsTo('/api/user/reviewSub')
     assert.ok(upload && sub)
     const imgUrl = (sub.body as { imgUrl: string }).imgUrl
     assert.match(imgUrl, /\/corvane-api\/uploads\/[0-9a-f]{32}\.png$/)
-    assert.equal(await audit.locator('.audit-thumb').first().getAttribute('src'), imgUrl)
+    await eventually(() => audit.locator('.audit-thumb').first().getAttribute('src'), imgUrl)
     const stored = await fetch(imgUrl)
     assert.equal(stored.headers.get('content-type'), 'image/png')
   })
