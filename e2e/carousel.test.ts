@@ -15,12 +15,14 @@ function litDots(page: Page): Promise<boolean[]> {
 }
 
 describe('banner carousel on the home tab', () => {
-  it('asks once, shows a dot per banner, turns after about 3 s and opens a tapped banner in the browser', async () => {
+  it('asks once, shows a dot per banner, turns after 3 s of its clock and opens a tapped banner in the browser', async () => {
     await quiet()
+    // The page's clock stands still until the test moves it, so the turn is timed on the page's own clock.
+    await e2e.context.clock.install({ time: new Date('2027-01-04T09:00:00') })
+    await e2e.context.clock.pauseAt(new Date('2027-01-04T09:00:01'))
     const page = await e2e.open({ storage: { userInfo: { userId: 1, token: 'seed-token-reviewed' } } })
     const carousel = page.locator(`${home} .swiper-dot`)
     await carousel.locator('.dot').nth(2).waitFor()
-    const loadedAt = Date.now()
 
     await eventually(() => litDots(page), [true, false, false])
     const pictures = () => carousel.locator('.swiper-img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.replace(/^.*\//, '')))
@@ -29,9 +31,9 @@ describe('banner carousel on the home tab', () => {
     // The first banner's picture really loaded.
     await eventually(() => carousel.locator('.swiper-img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth > 0), true)
 
-    await page.waitForFunction((sel) => document.querySelectorAll(`${sel} .swiper-dot .dot`)[1]?.classList.contains('active'), home, { timeout: 6000 })
-    const turnedAfter = Date.now() - loadedAt
-    assert.ok(turnedAfter > 2000 && turnedAfter < 5000, `turned after ${turnedAfter} ms`)
+    await e2e.context.clock.runFor(2900)
+    await eventually(() => litDots(page), [true, false, false])
+    await e2e.context.clock.runFor(200)
     await eventually(() => litDots(page), [false, true, false])
     await eventually(pictures, ['banner-1.svg', 'banner-2.svg', 'banner-3.svg'])
 
@@ -45,8 +47,8 @@ describe('banner carousel on the home tab', () => {
     assert.equal(asked[0]!.query.picType, '0')
     assert.equal(asked[0]!.authorization, null)
 
-    // Wait out the move so the tap lands on the second banner.
-    await page.waitForTimeout(1200)
+    // Past the move, so the tap lands on the second banner.
+    await e2e.context.clock.runFor(1200)
     const [opened] = await Promise.all([e2e.context.waitForEvent('page'), carousel.click()])
     assert.match(opened.url(), /\/corvane-api\/promo\/banner-2$/)
   })

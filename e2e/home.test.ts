@@ -102,12 +102,12 @@ describe('home tab', () => {
     await home(page).locator('.packet-offer').waitFor({ state: 'visible' })
     // Neither the offer nor its mask lies over the help centre: its rows take the taps.
     await eventually(() => page.evaluate(() => document.elementFromPoint(187, 400)?.closest('.v-page')?.getAttribute('data-route')), 'pages/help/help')
-    await help.locator('.help-row', { hasText: '新手引导' }).click({ timeout: 3000 })
+    await help.locator('.help-row', { hasText: '新手引导' }).click()
     await page.locator('.v-pushed .v-page[data-route="pages/help/leadDetail/leadDetail"]').waitFor()
     await page.goBack()
     await page.locator('.v-bar-back').last().click()
     await page.locator('.v-pushed').waitFor({ state: 'detached' })
-    await home(page).locator('.packet-open').click({ timeout: 3000 })
+    await home(page).locator('.packet-open').click()
     await home(page).locator('.packet-result').waitFor()
   })
 

@@ -2,49 +2,18 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import { png } from '../server/assets.ts'
-import { seed } from '../server/seed.ts'
-import { eventually, setupE2E, tokenMark, toastText, top, topRoute, waitForTop } from './harness.ts'
+import { eventually, setupE2E, tokenMark, toastText, topRoute, waitForTop } from './harness.ts'
+import { nameOf, openDetail, routeOf } from './taskRoads.ts'
 
 const e2e = setupE2E()
 
 const reviewed = { userId: 1, token: 'tk-13800000001', status: 1, inviteCode: 'VN0001', mobile: '13800000001' }
 const unreviewed = { userId: 3, token: 'tk-13800000003', status: -1, inviteCode: 'VN0003', mobile: '13800000003' }
 
-type Kind = 'tuwenPromoting' | 'lianjiePromoting' | 'shipinPromoting'
-type Variant = 'detail' | 'commitDetail'
-const routeOf = (kind: Kind, variant: Variant) => `pages/${kind}/detail/${variant}`
-const kindCard: Record<Kind, string> = { tuwenPromoting: '图文推广', lianjiePromoting: '链接推广', shipinPromoting: '视频推广' }
-
 /** The app, signed in as `user` or signed out, without the home tab's red packet over it. */
 async function start(user?: Record<string, unknown>): Promise<Page> {
   await e2e.switchTo({ activities: 'none' })
   return e2e.open(user ? { storage: { userInfo: user } } : {})
-}
-
-/** The task's name as its card and its received item show it. */
-function nameOf(prmId: string): string {
-  const task = seed().tasks.find((t) => String(t.prmId) === prmId)
-  assert.ok(task, `no seeded task ${prmId}`)
-  return task.prmAppName
-}
-
-/**
- * Opens a task detail page as a person reaches it: from the task tab, through the kind chooser, to the
- * task's card in the task list (receive page) or its item in the received-task list (submit page).
- */
-async function openDetail(page: Page, kind: Kind, variant: Variant, prmId: string): Promise<Locator> {
-  const name = nameOf(prmId)
-  await page.getByRole('button', { name: '任务' }).click()
-  const hub = page.locator('.v-page[data-route="pages/tarbar/task/task"]')
-  const receiving = variant === 'detail'
-  await hub.getByAltText(receiving ? '领取任务' : '提交任务').click()
-  const chooser = await waitForTop(page, receiving ? 'pages/task/taskList' : 'pages/task/commitTaskList')
-  await chooser.getByText(kindCard[kind]).click()
-  const list = top(page)
-  await list.locator(receiving ? '.face-card' : '.commit-item', { hasText: name }).first().click()
-  const detail = await waitForTop(page, routeOf(kind, variant))
-  await detail.locator('.tuwen_detail').waitFor()
-  return detail
 }
 
 /** Back from a detail page to the task tab. */

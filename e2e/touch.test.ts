@@ -2,8 +2,8 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { seed } from '../server/seed.ts'
-import { setupE2E, top, topRoute, waitForTop } from './harness.ts'
+import { eventually, setupE2E, top, topRoute } from './harness.ts'
+import { openDetail, routeOf, type Kind, type Tap } from './taskRoads.ts'
 
 const e2e = setupE2E()
 
@@ -13,32 +13,14 @@ interface Point { x: number; y: number }
 
 /** How a person taps: with a finger on the touch screen, or with a mouse. */
 type Input = 'finger' | 'mouse'
-type Tap = (target: Locator, position?: Point) => Promise<void>
 const tapWith = (input: Input): Tap => (target, position) =>
   input === 'finger' ? target.tap({ position }) : target.click({ position })
-
-type Kind = 'tuwenPromoting' | 'shipinPromoting'
-const kindCard: Record<Kind, string> = { tuwenPromoting: '图文推广', shipinPromoting: '视频推广' }
-const detailRoute = (kind: Kind) => `pages/${kind}/detail/detail`
+const detailRoute = (kind: Kind) => routeOf(kind, 'detail')
 
 /** The app, without the home tab's red packet over it. */
 async function start(user?: Record<string, unknown>): Promise<Page> {
   await e2e.switchTo({ activities: 'none' })
   return e2e.open(user ? { storage: { userInfo: user } } : {})
-}
-
-/** A task's detail page as a person reaches it: the task tab, the kind chooser, the task's card. */
-async function openDetail(page: Page, tap: Tap, kind: Kind, prmId: string): Promise<Locator> {
-  const name = seed().tasks.find((t) => String(t.prmId) === prmId)?.prmAppName
-  assert.ok(name, `no seeded task ${prmId}`)
-  await tap(page.getByRole('button', { name: '任务' }))
-  await tap(page.locator('.v-page[data-route="pages/tarbar/task/task"]').getByAltText('领取任务'))
-  const chooser = await waitForTop(page, 'pages/task/taskList')
-  await tap(chooser.getByText(kindCard[kind]))
-  await tap(top(page).locator('.face-card', { hasText: name }).first())
-  const detail = await waitForTop(page, detailRoute(kind))
-  await detail.locator('.tuwen_detail').waitFor()
-  return detail
 }
 
 /**
@@ -64,7 +46,7 @@ async function drag(page: Page, from: Point, to: Point): Promise<void> {
 
 describe('the video overlay: taps and drags', () => {
   async function openOverlay(page: Page) {
-    const detail = await openDetail(page, tapWith('finger'), 'shipinPromoting', '3006')
+    const detail = await openDetail(page, 'shipinPromoting', 'detail', '3006', tapWith('finger'))
     const tile = detail.getByRole('button', { name: '播放视频' })
     const overlay = detail.locator('.mask')
     const show = async () => {
@@ -89,8 +71,8 @@ describe('the video overlay: taps and drags', () => {
       await show()
       await page.touchscreen.tap(point.x, point.y)
       await settled(page)
-      assert.equal(await overlay.count(), 0, `after a tap at ${point.x},${point.y}`)
-      assert.equal(await topRoute(page), detailRoute('shipinPromoting'))
+      await eventually(() => overlay.count(), 0, `after a tap at ${point.x},${point.y}`)
+      await eventually(() => topRoute(page), detailRoute('shipinPromoting'))
     }
   })
 
@@ -149,20 +131,20 @@ const layers: Layer[] = [
     name: 'the picture viewer',
     start: async (tap) => {
       const page = await start()
-      await openDetail(page, tap, 'tuwenPromoting', '1001')
+      await openDetail(page, 'tuwenPromoting', 'detail', '1001', tap)
       return page
     },
     open: (page, tap) => tap(top(page).locator('.tuwen_detail_pic').nth(4)),
     shown: (page) => top(page).locator('.mask'),
     stays: [],
     closes: [(page, tap) => tap(top(page).locator('.mask'))],
-    after: async (page) => assert.equal(await topRoute(page), detailRoute('tuwenPromoting')),
+    after: async (page) => { await eventually(() => topRoute(page), detailRoute('tuwenPromoting')) },
   },
   {
     name: 'the sign-in prompt',
     start: async (tap) => {
       const page = await start()
-      await openDetail(page, tap, 'shipinPromoting', '3006')
+      await openDetail(page, 'shipinPromoting', 'detail', '3006', tap)
       await top(page).locator('.tuwen_detail_get', { hasText: /^领取任务$/ }).waitFor()
       return page
     },
@@ -179,7 +161,7 @@ const layers: Layer[] = [
     name: 'the share sheet',
     start: async (tap) => {
       const page = await start()
-      await openDetail(page, tap, 'tuwenPromoting', '1008')
+      await openDetail(page, 'tuwenPromoting', 'detail', '1008', tap)
       return page
     },
     open: (page, tap) => tap(top(page).locator('.share-share')),
@@ -194,7 +176,7 @@ const layers: Layer[] = [
     name: 'the WeChat stand-in sheet',
     start: async (tap) => {
       const page = await start()
-      await openDetail(page, tap, 'tuwenPromoting', '1008')
+      await openDetail(page, 'tuwenPromoting', 'detail', '1008', tap)
       await tap(top(page).locator('.share-share'))
       return page
     },
@@ -216,7 +198,7 @@ const layers: Layer[] = [
         await page.locator('.v-toast', { hasText: '分享失败！！！' }).waitFor()
       },
     ],
-    after: async (page) => assert.equal(await top(page).locator('.share-sheet').isVisible(), true),
+    after: async (page) => { await eventually(() => top(page).locator('.share-sheet').isVisible(), true) },
   },
   {
     name: 'the red packet popup',

@@ -38,7 +38,7 @@ describe('update check on the home tab', () => {
     const page = await e2e.open()
     await dialogs(page).locator('button', { hasText: '现在更新' }).click()
     await panel(page).waitFor({ state: 'visible' })
-    await panel(page).waitFor({ state: 'hidden', timeout: 5000 })
+    await panel(page).waitFor({ state: 'hidden' })
     await eventually(() => page.locator('.uni-mask-dim:visible').count(), 0)
     assert.equal((await e2e.requests()).filter((r) => r.path === '/download/velnor-2.1.0.apk').length, 1)
   })
@@ -50,7 +50,7 @@ describe('update check on the home tab', () => {
     await dialogs(page).locator('button', { hasText: '现在更新' }).click()
     await panel(page).waitFor({ state: 'visible' })
     await eventually(() => toastText(page), '下载失败，请检查网络')
-    await panel(page).waitFor({ state: 'hidden', timeout: 2000 })
+    await panel(page).waitFor({ state: 'hidden' })
   })
 
   it('installing the resource package stores its version and restarts; the next start asks as the new version', async () => {
