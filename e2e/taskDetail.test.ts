@@ -3,18 +3,11 @@ import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import { png } from '../server/assets.ts'
 import { eventually, setupE2E, tokenMark, toastText, topRoute, waitForTop } from './harness.ts'
-import { nameOf, openDetail, routeOf } from './taskRoads.ts'
+import { nameOf, openDetail, reviewed, routeOf, start as startApp } from './taskRoads.ts'
 
 const e2e = setupE2E()
 
-const reviewed = { userId: 1, token: 'tk-13800000001', status: 1, inviteCode: 'VN0001', mobile: '13800000001' }
 const unreviewed = { userId: 3, token: 'tk-13800000003', status: -1, inviteCode: 'VN0003', mobile: '13800000003' }
-
-/** The app, signed in as `user` or signed out, without the home tab's red packet over it. */
-async function start(user?: Record<string, unknown>): Promise<Page> {
-  await e2e.switchTo({ activities: 'none' })
-  return e2e.open(user ? { storage: { userInfo: user } } : {})
-}
 
 /** Back from a detail page to the task tab. */
 async function backToHub(page: Page): Promise<void> {
@@ -43,7 +36,7 @@ describe('task detail: receive, upload, submit', () => {
   ] as const
   for (const [kind, prmId, received] of roads) {
     it(`${kind}: a reviewed user receives the task, uploads a picture and submits it for audit`, async () => {
-      const page = await start(reviewed)
+      const page = await startApp(e2e, reviewed)
       const receivePage = await openDetail(page, kind, 'detail', prmId)
       await barReads(receivePage, '领取任务')
       await bar(receivePage).click()
@@ -82,7 +75,7 @@ describe('task detail: receive, upload, submit', () => {
   }
 
   it('replaces the detail page by user review for an unreviewed user, so Back leads below it', async () => {
-    const page = await start(unreviewed)
+    const page = await startApp(e2e, unreviewed)
     const detail = await openDetail(page, 'tuwenPromoting', 'detail', '1008')
     await barReads(detail, '领取任务')
     await bar(detail).click()
@@ -94,7 +87,7 @@ describe('task detail: receive, upload, submit', () => {
   })
 
   it('raises the sign-in prompt on a signed-out tap, and sends nothing', async () => {
-    const page = await start()
+    const page = await startApp(e2e)
     const detail = await openDetail(page, 'shipinPromoting', 'detail', '3006')
     await barReads(detail, '领取任务')
     await bar(detail).click()
@@ -106,7 +99,7 @@ describe('task detail: receive, upload, submit', () => {
 
   it('greys a link task at its limit and ignores the tap', async () => {
     await e2e.switchTo({ limit: 2007 })
-    const page = await start(reviewed)
+    const page = await startApp(e2e, reviewed)
     const detail = await openDetail(page, 'lianjiePromoting', 'detail', '2007')
     await barReads(detail, '任务已达上限')
     await eventually(() => bar(detail).evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(153, 153, 153)')
@@ -117,7 +110,7 @@ describe('task detail: receive, upload, submit', () => {
 
 describe('task detail: the picture viewer', () => {
   it('opens at the grid picture tapped, shows the nine pictures and closes on a tap, opening nothing', async () => {
-    const page = await start()
+    const page = await startApp(e2e)
     const detail = await openDetail(page, 'tuwenPromoting', 'detail', '1001')
     const grid = detail.locator('.tuwen_detail_pic')
     await grid.nth(8).waitFor()
@@ -151,7 +144,7 @@ describe('task detail: server text', () => {
       path: '/api/comnet/info/1008',
       body: { code: 200, data: { prmId: 1008, url: 'javascript:window.__xss=4', prmDescribe1: payload, prmPicUrl: '', status: -1 } },
     })
-    const page = await start()
+    const page = await startApp(e2e)
     await e2e.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.url })
     const detail = await openDetail(page, 'tuwenPromoting', 'detail', '1008')
     await detail.locator('.tuwen_detail_title', { hasText: '好物推荐' }).waitFor()
@@ -212,7 +205,7 @@ describe('task detail: server HTML stays in its box and does nothing', () => {
     })
     const offsite: string[] = []
     await e2e.context.route('http://other.test/**', (route) => { offsite.push(route.request().url()); return route.abort() })
-    const page = await start()
+    const page = await startApp(e2e)
     const detail = await openDetail(page, 'tuwenPromoting', 'detail', '1008')
     await detail.locator('[data-look]').waitFor()
     await page.waitForFunction(() => document.getAnimations().length === 0)

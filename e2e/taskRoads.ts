@@ -2,13 +2,22 @@
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import { seed } from '../server/seed.ts'
-import { top, waitForTop } from './harness.ts'
+import { top, waitForTop, type E2E } from './harness.ts'
 
 export type Kind = 'tuwenPromoting' | 'lianjiePromoting' | 'shipinPromoting'
 /** The receive page, or the submit page of a received task. */
 export type Variant = 'detail' | 'commitDetail'
 export const routeOf = (kind: Kind, variant: Variant) => `pages/${kind}/detail/${variant}`
 const kindCard: Record<Kind, string> = { tuwenPromoting: '图文推广', lianjiePromoting: '链接推广', shipinPromoting: '视频推广' }
+
+/** The first seeded account's stored sign-in: reviewed, with claims in every status. */
+export const reviewed = { userId: 1, token: 'tk-13800000001', status: 1, inviteCode: 'VN0001', mobile: '13800000001' }
+
+/** The app, signed in as `user` or signed out, without the home tab's red packet over it. */
+export async function start(e2e: E2E, user?: Record<string, unknown>): Promise<Page> {
+  await e2e.switchTo({ activities: 'none' })
+  return e2e.open(user ? { storage: { userInfo: user } } : {})
+}
 
 /** A press on a target, at a point of it or its middle: a finger's tap or a mouse's click. */
 export type Tap = (target: Locator, position?: { x: number; y: number }) => Promise<void>

@@ -3,11 +3,9 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import { eventually, setupE2E, top, topRoute } from './harness.ts'
-import { openDetail, routeOf, type Kind, type Tap } from './taskRoads.ts'
+import { openDetail, reviewed, routeOf, start as startApp, type Kind, type Tap } from './taskRoads.ts'
 
 const e2e = setupE2E()
-
-const reviewed = { userId: 1, token: 'tk-13800000001', status: 1, inviteCode: 'VN0001', mobile: '13800000001' }
 
 interface Point { x: number; y: number }
 
@@ -16,12 +14,6 @@ type Input = 'finger' | 'mouse'
 const tapWith = (input: Input): Tap => (target, position) =>
   input === 'finger' ? target.tap({ position }) : target.click({ position })
 const detailRoute = (kind: Kind) => routeOf(kind, 'detail')
-
-/** The app, without the home tab's red packet over it. */
-async function start(user?: Record<string, unknown>): Promise<Page> {
-  await e2e.switchTo({ activities: 'none' })
-  return e2e.open(user ? { storage: { userInfo: user } } : {})
-}
 
 /**
  * Until the browser has handled every event of the taps sent so far (it handles input in order, so a move of the
@@ -57,7 +49,7 @@ describe('the video overlay: taps and drags', () => {
   }
 
   it('closes on a tap on the picture, once, and the task page stays on top', async () => {
-    const page = await start()
+    const page = await startApp(e2e)
     const { tile, overlay, show } = await openOverlay(page)
     // Where the tile rests once the page has slid in.
     await page.waitForFunction(() => document.getAnimations().length === 0)
@@ -77,7 +69,7 @@ describe('the video overlay: taps and drags', () => {
   })
 
   it('leaves the controls band to the player, and takes no drag over the picture for a tap', async () => {
-    const page = await start()
+    const page = await startApp(e2e)
     const { overlay, show } = await openOverlay(page)
     await show()
     const video = overlay.locator('video')
@@ -130,7 +122,7 @@ const layers: Layer[] = [
   {
     name: 'the picture viewer',
     start: async (tap) => {
-      const page = await start()
+      const page = await startApp(e2e)
       await openDetail(page, 'tuwenPromoting', 'detail', '1001', tap)
       return page
     },
@@ -143,7 +135,7 @@ const layers: Layer[] = [
   {
     name: 'the sign-in prompt',
     start: async (tap) => {
-      const page = await start()
+      const page = await startApp(e2e)
       await openDetail(page, 'shipinPromoting', 'detail', '3006', tap)
       await top(page).locator('.tuwen_detail_get', { hasText: /^领取任务$/ }).waitFor()
       return page
@@ -160,7 +152,7 @@ const layers: Layer[] = [
   {
     name: 'the share sheet',
     start: async (tap) => {
-      const page = await start()
+      const page = await startApp(e2e)
       await openDetail(page, 'tuwenPromoting', 'detail', '1008', tap)
       return page
     },
@@ -175,7 +167,7 @@ const layers: Layer[] = [
   {
     name: 'the WeChat stand-in sheet',
     start: async (tap) => {
-      const page = await start()
+      const page = await startApp(e2e)
       await openDetail(page, 'tuwenPromoting', 'detail', '1008', tap)
       await tap(top(page).locator('.share-share'))
       return page

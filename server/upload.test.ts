@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { png } from './assets.ts'
-import { MAX_UPLOAD_BYTES, UPLOADS_BUSY } from './routes/files.ts'
+import { MAX_UPLOAD_BYTES, STORED_NAME, UPLOADS_BUSY } from './routes/files.ts'
 import { standIn } from './testing.ts'
 
 let server: Awaited<ReturnType<typeof standIn>>
@@ -154,23 +154,22 @@ function heldUpload(token: string) {
   }
 }
 
-/** Waits for the upload folder to come to a state, however long the server takes. */
-async function folderUntil(check: (names: string[]) => boolean): Promise<string[]> {
+/** Reads `read` again until `done` holds of its answer, however long the server takes, and answers it. */
+async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
   for (;;) {
-    const names = await readdir(uploadDir)
-    if (check(names)) return names
-    await new Promise((done) => setTimeout(done, 10))
+    const value = await read()
+    if (done(value)) return value
+    await new Promise((resolve) => setTimeout(resolve, 10))
   }
 }
+/** Waits for the upload folder to come to a state. */
+const folderUntil = (check: (names: string[]) => boolean) => until(() => readdir(uploadDir), check)
 /** Waits for the server to have taken `count` uploads in; its hooks run on without waiting for their bodies. */
-async function loggedUntil(count: number): Promise<void> {
-  for (;;) {
-    const log = (await server.control('requests')).res.json<{ path: string }[]>()
-    if (log.filter((e) => e.path === '/api/file/uploadFile').length >= count) return
-    await new Promise((done) => setTimeout(done, 10))
-  }
-}
-const partial = (names: string[]) => names.filter((n) => !/^[0-9a-f]{32}\.(png|jpg|gif|webp|bin)$/.test(n))
+const loggedUntil = (count: number) => until(
+  async () => (await server.control('requests')).res.json<{ path: string }[]>().filter((e) => e.path === '/api/file/uploadFile').length,
+  (logged) => logged >= count,
+)
+const partial = (names: string[]) => names.filter((n) => !STORED_NAME.test(n))
 
 describe('uploads in flight', () => {
   it('refuses a file past the size limit as it crosses it, keeping nothing of it', async () => {

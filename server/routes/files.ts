@@ -24,7 +24,8 @@ export const UPLOADS_BUSY = '上传人数过多，请稍后再试'
 const EXTENSION: Record<string, string> = {
   'image/png': '.png', 'image/jpeg': '.jpg', 'image/gif': '.gif', 'image/webp': '.webp',
 }
-const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp|bin)$/
+/** The name a kept upload is stored and served under. */
+export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp|bin)$/
 
 /** The first bytes of a file, enough to tell a picture's type. */
 async function headOf(path: string): Promise<Buffer> {

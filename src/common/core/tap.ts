@@ -17,9 +17,11 @@ type Phase =
   | { name: 'idle' }
   | { name: 'pressed'; pointer: number; x: number; y: number }
   | { name: 'tapped' }
-  /** Taken at the finger's lift: the click the browser may still send is the same tap. */
-  | { name: 'taken' }
-  | { name: 'spoiled' }
+  /**
+   * No tap until the next press: this one was a drag, a pinch or on the controls, or its tap was taken at the
+   * finger's lift and the click the browser may still send is the same tap.
+   */
+  | { name: 'spent' }
 
 /**
  * Calls `onTap` once for each tap on `target`. A press the browser also reports as touches (a finger, a phone's pen)
@@ -33,49 +35,40 @@ export function useTap(target: Readonly<Ref<HTMLElement | undefined>>, onTap: ()
   const wandered = (event: PointerEvent, from: { x: number; y: number }) =>
     Math.hypot(event.clientX - from.x, event.clientY - from.y) > TAP_SLOP
 
-  function take(next: Phase): void {
-    phase = next
-    onTap()
-  }
-
   function pointerdown(event: PointerEvent): void {
     // A second pointer makes a pinch of the first press; a mouse's other buttons never tap.
     const tapping = event.isPrimary && (event.pointerType !== 'mouse' || event.button === 0) && accepts(event)
-    phase = tapping ? { name: 'pressed', pointer: event.pointerId, x: event.clientX, y: event.clientY } : { name: 'spoiled' }
+    phase = tapping ? { name: 'pressed', pointer: event.pointerId, x: event.clientX, y: event.clientY } : { name: 'spent' }
   }
   function pointermove(event: PointerEvent): void {
-    if (phase.name === 'pressed' && phase.pointer === event.pointerId && wandered(event, phase)) phase = { name: 'spoiled' }
+    if (phase.name === 'pressed' && phase.pointer === event.pointerId && wandered(event, phase)) phase = { name: 'spent' }
   }
   // A press the browser takes for a scroll ends in a pointercancel, with no pointerup: it never taps.
   function pointerup(event: PointerEvent): void {
     if (phase.name !== 'pressed' || phase.pointer !== event.pointerId) return
-    phase = wandered(event, phase) ? { name: 'spoiled' } : { name: 'tapped' }
+    phase = wandered(event, phase) ? { name: 'spent' } : { name: 'tapped' }
   }
   function touchend(event: TouchEvent): void {
     if (phase.name !== 'tapped') return
     event.preventDefault()
-    take({ name: 'taken' })
+    phase = { name: 'spent' }
+    onTap()
   }
   function click(event: MouseEvent): void {
     const { name } = phase
-    if (name === 'tapped' || (name === 'idle' && accepts(event))) take({ name: 'idle' })
-    else phase = { name: 'idle' }
+    phase = { name: 'idle' }
+    if (name === 'tapped' || (name === 'idle' && accepts(event))) onTap()
   }
 
   watch(target, (element, _previous, onCleanup) => {
     phase = { name: 'idle' }
     if (!element) return
-    element.addEventListener('pointerdown', pointerdown)
-    element.addEventListener('pointermove', pointermove)
-    element.addEventListener('pointerup', pointerup)
-    element.addEventListener('touchend', touchend, { passive: false })
-    element.addEventListener('click', click)
-    onCleanup(() => {
-      element.removeEventListener('pointerdown', pointerdown)
-      element.removeEventListener('pointermove', pointermove)
-      element.removeEventListener('pointerup', pointerup)
-      element.removeEventListener('touchend', touchend)
-      element.removeEventListener('click', click)
-    })
+    // Not passive: a finger's touchend is cancelled so that no click of it reaches what lies under the layer.
+    const on = <K extends keyof HTMLElementEventMap>(type: K, listener: (event: HTMLElementEventMap[K]) => void) => {
+      element.addEventListener(type, listener, { passive: false })
+      return () => element.removeEventListener(type, listener)
+    }
+    const offs = [on('pointerdown', pointerdown), on('pointermove', pointermove), on('pointerup', pointerup), on('touchend', touchend), on('click', click)]
+    onCleanup(() => offs.forEach((off) => off()))
   }, { immediate: true })
 }
