@@ -50,7 +50,7 @@ describe('page code that cannot be fetched', () => {
     page.on('load', () => { reloads++ })
 
     await openHelp(page)
-    await eventually(() => reloads, 1, 'the reload')
+    await eventually(async () => reloads, 1, 'the reload')
     await page.locator(`.v-page[data-route="${HOME}"] .menu-tile`).first().waitFor()
     assert.equal(JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo'))) ?? 'null')?.userId, reviewed.userId)
 
