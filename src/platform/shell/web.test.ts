@@ -116,7 +116,7 @@ describe('page code that cannot be fetched', () => {
   const build = 'https://app.test/assets/index-DN9xwKMs.js'
   const failedImport = new TypeError(`Failed to fetch dynamically imported module: ${chunk}`)
 
-  function recovery(answer: number | 'offline', session = new Map<string, string>()) {
+  function recovery(answer: number | 'offline' | { status: number; type: string }, session = new Map<string, string>()) {
     const asked: Array<{ url: string; method?: string }> = []
     let reloads = 0
     const failure = webPageFailure({
@@ -125,7 +125,8 @@ describe('page code that cannot be fetched', () => {
       fetch: async (url, init) => {
         asked.push({ url: String(url), method: init?.method })
         if (answer === 'offline') throw new TypeError('Failed to fetch')
-        return new Response(null, { status: answer })
+        if (typeof answer === 'number') return new Response(null, { status: answer })
+        return new Response(null, { status: answer.status, headers: { 'content-type': answer.type } })
       },
       session: { getItem: (key) => session.get(key) ?? null, setItem: (key, value) => { session.set(key, value) } },
       reload: () => { reloads++ },
@@ -140,6 +141,9 @@ describe('page code that cannot be fetched', () => {
     ['answered 410', 410, 'reloading', 1],
     ['there after all: a passing failure', 200, 'retry', 0],
     ['a server error', 503, 'retry', 0],
+    ['answered with the app\'s page in its place', { status: 200, type: 'text/html; charset=utf-8' }, 'reloading', 1],
+    ['answered as a script', { status: 200, type: 'text/javascript' }, 'retry', 0],
+    ['an error page', { status: 502, type: 'text/html' }, 'retry', 0],
   ])('asks for the file: %s', async (_case, answer, outcome, reloads) => {
     const { failure, asked, reloads: reloaded } = recovery(answer)
     expect(await failure.recover(failedImport)).toBe(outcome)

@@ -150,6 +150,16 @@ export interface WebPageFailureOptions {
 const RELOADED_KEY = 'velnor:reloaded-for'
 
 /**
+ * Not there: answered 404 or 410, or, from a server that answers every unknown path with the app's page, answered
+ * with a page where a script or a style sheet was asked for.
+ */
+function isGone(file: string, answer: Pick<Response, 'status' | 'ok' | 'headers'>): boolean {
+  if (answer.status === 404 || answer.status === 410) return true
+  const code = /\.(m?js|css)$/.test(new URL(file, 'http://base.invalid/').pathname)
+  return answer.ok && code && /^text\/html\b/i.test(answer.headers.get('content-type') ?? '')
+}
+
+/**
  * A failed import looks the same offline and after a newer build took the old files away; asking for the file
  * tells them apart. Unanswered, or answered with anything but "not there", it is worth trying again. Not there:
  * the server holds a newer build, loaded by one reload; after that reload the same build fails as a passing failure
@@ -166,13 +176,14 @@ export function webPageFailure({
     message,
     retryText,
     async recover(error) {
-      let status: number
+      const file = fileOf(error) ?? build
+      let answer: Response
       try {
-        status = (await fetch(fileOf(error) ?? build, { method: 'HEAD', cache: 'no-store' })).status
+        answer = await fetch(file, { method: 'HEAD', cache: 'no-store' })
       } catch {
         return 'retry'
       }
-      if (status !== 404 && status !== 410) return 'retry'
+      if (!isGone(file, answer)) return 'retry'
       try {
         if (session.getItem(RELOADED_KEY) === build) return 'retry'
         session.setItem(RELOADED_KEY, build)
