@@ -64,4 +64,25 @@ describe('update check on the home tab', () => {
     await page.waitForTimeout(300)
     await eventually(() => dialogs(page).count(), 0)
   })
+
+  it('leaves "更新成功" up for its own display time: the toast goes by itself before the restart', async () => {
+    await e2e.switchTo({ version: 'wgt' })
+    // What becomes of the toast, kept across the restart: it shows, it goes, the page unloads for the restart.
+    // As text: the test runner's transform would name the functions with a helper the page does not have.
+    await e2e.context.addInitScript(`
+      const note = (what) => sessionStorage.setItem('e2e-updated', (sessionStorage.getItem('e2e-updated') ?? '') + what + ' ')
+      const isToast = (node) => node instanceof HTMLElement && node.matches('.v-toast') && node.textContent === '更新成功'
+      new MutationObserver((records) => {
+        for (const record of records) {
+          if (Array.from(record.addedNodes).some(isToast)) note('shown')
+          if (Array.from(record.removedNodes).some(isToast)) note('gone')
+        }
+      }).observe(document, { childList: true, subtree: true })
+      addEventListener('pagehide', () => note('unload'))
+    `)
+    const page = await e2e.open()
+    await dialogs(page).locator('button', { hasText: '现在更新' }).tap()
+    await eventually(versionChecks, 2, 'the check after the restart')
+    assert.deepEqual((await page.evaluate(() => sessionStorage.getItem('e2e-updated')))?.trim().split(' '), ['shown', 'gone', 'unload'])
+  })
 })

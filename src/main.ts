@@ -2,16 +2,16 @@ import { createApp, h, watch } from 'vue'
 import './styles/app.css'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
-import { closeLaunchScreen, createWebPageStack } from './platform/shell/web'
+import { closeLaunchScreen, createWebPageStack, webPageFailure } from './platform/shell/web'
 import ShellView from './platform/shell/ShellView.vue'
 import { config } from './config'
 import { entryPage, tabBar, titleBarOf } from './routes'
 import { pageLoader } from './pages'
 import { launch } from './common/core/startup'
 import { nextTask } from './platform/views/frames'
+import { NETWORK_FAILURE } from './common/core/action'
 
-// The web modules come first: attribution reads the address the app was opened with, before the stack writes its own.
-const web = createWebPlatform({
+const { modules, back } = createWebPlatform({
   timeouts: { request: config.requestTimeout, upload: config.uploadTimeout, download: config.downloadTimeout },
   app: { name: config.appName, versionName: config.versionName, versionCode: config.versionCode },
   wechatStandIn: config.wechatStandIn,
@@ -19,15 +19,17 @@ const web = createWebPlatform({
 const stack = createWebPageStack({
   tabs: tabBar.list.map((t) => t.path),
   canOpen: (route) => pageLoader(route) !== undefined,
+  back,
 })
-installPlatform({ ...web, shell: stack.shell })
+installPlatform({ ...modules, shell: stack.shell })
+const pageFailure = webPageFailure({ message: NETWORK_FAILURE, retryText: '重试' })
 
 async function start(): Promise<void> {
   await launch()
   // The shell and the entry page's first view are built in tasks of their own: one long task would keep the phone from answering.
   await nextTask()
   const app = createApp({
-    render: () => h(ShellView, { stack, tabBar, barOf: titleBarOf, loaderOf: pageLoader }),
+    render: () => h(ShellView, { stack, tabBar, barOf: titleBarOf, loaderOf: pageLoader, pageFailure }),
   })
   app.mount('#app')
   await nextTask()

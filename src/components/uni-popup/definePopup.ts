@@ -1,4 +1,4 @@
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type PropType } from 'vue'
 import PopupFrame from './PopupFrame.vue'
 import { popupProps, type CloseRule } from './popup'
 
@@ -6,10 +6,16 @@ import { popupProps, type CloseRule } from './popup'
 export function definePopup(rule: CloseRule) {
   return defineComponent({
     name: 'UniPopup',
-    props: popupProps,
+    props: {
+      ...popupProps,
+      // Read only to know whether the host listens: a popup nobody closes draws no close mark.
+      onHidePopup: Function as PropType<() => void>,
+    },
     emits: { hidePopup: () => true },
     setup(props, { emit, slots }) {
-      return () => h(PopupFrame, { ...props, rule, onHidePopup: () => emit('hidePopup') }, slots)
+      return () => h(PopupFrame, {
+        ...props, rule, closable: props.onHidePopup !== undefined, onHidePopup: () => emit('hidePopup'),
+      }, slots)
     },
   })
 }

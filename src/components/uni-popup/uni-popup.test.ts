@@ -12,9 +12,10 @@ const forms = {
 }
 type Form = keyof typeof forms
 
+/** A popup shown by a host that listens to its `hidePopup`, unless `props` leaves the listener out. */
 function open(form: Form, props: Record<string, unknown> = {}) {
   return mount(forms[form], {
-    props: { show: true, ...props },
+    props: { show: true, onHidePopup: () => {}, ...props },
     slots: { default: () => h('button', { class: 'host-content' }, '取消分享') },
     attachTo: document.body,
   })
@@ -49,6 +50,12 @@ describe('popup closing taps', () => {
       await close.trigger('click')
       expect(popup.emitted('hidePopup')?.length ?? 0).toBe((mask ? 1 : 0) + (mark ? 1 : 0))
     }
+    popup.unmount()
+  })
+
+  it.each(Object.keys(forms) as Form[])('%s: draws no close mark for a host that does not listen, as a tap on it could close nothing', (form) => {
+    const popup = open(form, { position: 'middle', mode: 'insert', onHidePopup: undefined })
+    expect(popup.find('.uni-close').exists()).toBe(false)
     popup.unmount()
   })
 

@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import ShellView from './ShellView.vue'
 import { createPageStack } from './stack'
 import type { TabBar, TitleBar } from './definitions'
+import { fakePageFailure } from './testing'
 
 const tabs = ['pages/tarbar/index/index', 'pages/tarbar/mine/mine']
 const tabBar: TabBar = {
@@ -25,7 +26,7 @@ async function shell() {
   const page = (route: string) => defineComponent({ render: () => h('button', { type: 'button' }, route) })
   const wrapper = mount(ShellView, {
     attachTo: document.body,
-    props: { stack, tabBar, barOf: (route: string) => bars[route] ?? null, loaderOf: (route: string) => async () => page(route) },
+    props: { stack, tabBar, barOf: (route: string) => bars[route] ?? null, loaderOf: (route: string) => async () => page(route), pageFailure: fakePageFailure() },
   })
   await stack.shell.switchTab({ url: `/${tabs[0]}` })
   await flushPromises()

@@ -52,6 +52,25 @@ export interface AppPresence {
 /** Fetches the component of a page's code. */
 export type PageLoader = () => Promise<Component>
 
+/**
+ * What the shell does when a page's code cannot be fetched: `recover` tells a passing failure, which the page
+ * offers to try again with `message` and a `retryText` button, from a newer build, which it loads ("reloading").
+ */
+export interface PageFailure {
+  message: string
+  retryText: string
+  recover(error: unknown): Promise<'retry' | 'reloading'>
+}
+
+/** The dialogs and sheets the platform draws over the pages, as the phone's back sees them. */
+export interface Layers {
+  /**
+   * A layer came up: until it closes, a back press dismisses it through `dismiss`, as its own cancel does, and
+   * closes no page. Answers the call that says it closed its own way.
+   */
+  open(dismiss: () => void): () => void
+}
+
 /** A page's title bar as the shell draws it. */
 export interface TitleBar {
   title: string

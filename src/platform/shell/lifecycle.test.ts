@@ -5,6 +5,7 @@ import ShellView from './ShellView.vue'
 import { createPageStack, type HostedPage } from './stack'
 import { onHide, onLoad, onReachBottom, onShow, onUnload } from './lifecycle'
 import type { TabBar } from './definitions'
+import { fakePageFailure } from './testing'
 
 const tab = 'pages/tarbar/index/index'
 const tabBar: TabBar = {
@@ -27,7 +28,7 @@ async function host(route: string, page: Component) {
   const blank: Component = { render: () => h('p') }
   mount(ShellView, {
     attachTo: document.body,
-    props: { stack, tabBar, barOf: () => null, loaderOf: (r: string) => async () => (r === route ? page : blank) },
+    props: { stack, tabBar, barOf: () => null, loaderOf: (r: string) => async () => (r === route ? page : blank), pageFailure: fakePageFailure() },
   })
   await stack.shell.switchTab({ url: `/${tab}` })
   await stack.shell.push({ url: `/${route}` })

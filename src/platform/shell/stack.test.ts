@@ -12,8 +12,8 @@ function setup() {
     tabs,
     canOpen: (route) => built.has(route),
     history: {
-      push: (depth, route) => history.push(`push ${depth} ${route}`),
-      replace: (depth, route) => history.push(`replace ${depth} ${route}`),
+      push: (route) => history.push(`push ${route}`),
+      replace: (route) => history.push(`replace ${route}`),
       pop: (count) => history.push(`pop ${count}`),
     },
   })
@@ -62,7 +62,7 @@ describe('page stack', () => {
       'login hide', 'login unload', 'index show',
     ])
     expect(routes()).toEqual([])
-    expect(history).toEqual(['push 1 pages/mine/login', 'pop 1'])
+    expect(history).toEqual(['push pages/mine/login', 'pop 1'])
   })
 
   it('opens a relative route from the current page folder', async () => {
@@ -80,7 +80,7 @@ describe('page stack', () => {
     await shell.push({ url: '/pages/mine/login' })
     expect(await shell.push({ url: '/pages/mine/login' })).toBe(true)
     expect(routes()).toEqual(['pages/mine/login'])
-    expect(history).toEqual(['push 1 pages/mine/login'])
+    expect(history).toEqual(['push pages/mine/login'])
     // Another query, or the same page further down, is a page of its own.
     await shell.push({ url: '/pages/tuwenPromoting/detail/detail?prmId=1' })
     await shell.push({ url: '/pages/tuwenPromoting/detail/detail?prmId=2' })
@@ -100,7 +100,7 @@ describe('page stack', () => {
     mountAll()
     expect(routes()).toEqual(['pages/mine/register'])
     expect(log).toEqual(['login hide', 'login unload', 'register load {}', 'register show'])
-    expect(history.at(-1)).toBe('replace 1 pages/mine/register')
+    expect(history.at(-1)).toBe('replace pages/mine/register')
   })
 
   it('a tab switch closes every pushed page and keeps tabs alive', async () => {

@@ -18,8 +18,8 @@ export interface StackOptions {
   canOpen: (route: string) => boolean
   /** Tells the browser history about pushes and pops, so its Back acts as ours. */
   history?: {
-    push(depth: number, route: string): void
-    replace(depth: number, route: string): void
+    push(route: string): void
+    replace(route: string): void
     /** Undo `count` pushes without reporting them back as a Back. */
     pop(count: number): void
   }
@@ -142,7 +142,7 @@ export function createPageStack(options: StackOptions) {
       hide(top())
       const page = host(route, query, o.animationType, o.animationDuration)
       state.pushed.push(page)
-      options.history?.push(state.pushed.length, route)
+      options.history?.push(route)
       return true
     },
     async replace(o: NavigateOptions) {
@@ -157,8 +157,8 @@ export function createPageStack(options: StackOptions) {
       }
       const page = host(route, query, o.animationType, o.animationDuration)
       state.pushed.push(page)
-      if (old) options.history?.replace(state.pushed.length, route)
-      else options.history?.push(state.pushed.length, route)
+      if (old) options.history?.replace(route)
+      else options.history?.push(route)
       return true
     },
     back(o: BackOptions = {}) {

@@ -2,7 +2,7 @@
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
 import { createPageContext, notify, notifyLoad, pageContextKey } from './lifecycle'
-import type { PageQuery } from './definitions'
+import type { PageFailure, PageQuery } from './definitions'
 
 export interface MountPageOptions {
   route?: string
@@ -29,5 +29,19 @@ export async function mountPage(page: Component, options: MountPageOptions = {})
     async hide() { notify(context, 'hide'); await nextTick() },
     async reachBottom() { notify(context, 'reachBottom'); await nextTick() },
     async unload() { notify(context, 'unload'); wrapper.unmount() },
+  }
+}
+
+/** What a host does with a page whose code failed: it answers `outcome` and keeps the errors it was given. */
+export function fakePageFailure(outcome: 'retry' | 'reloading' = 'retry'): PageFailure & { errors: unknown[] } {
+  const errors: unknown[] = []
+  return {
+    message: '网络异常，请稍后重试',
+    retryText: '重试',
+    errors,
+    async recover(error) {
+      errors.push(error)
+      return outcome
+    },
   }
 }

@@ -69,3 +69,20 @@ it('counts a downloaded package as installed', async () => {
   expect(await system.installPackage('blob:http://127.0.0.1/pkg')).toBe(true)
   expect(await system.installPackage('')).toBe(false)
 })
+
+describe('restart', () => {
+  it('reloads only once what it waits for is done: the toast showing has had its time', async () => {
+    const reload = vi.fn()
+    let toastGone = () => {}
+    const restarting = webSystem({
+      ...version,
+      window: { open: () => null, location: { reload } },
+      beforeRestart: () => new Promise<void>((resolve) => { toastGone = resolve }),
+    })
+    restarting.restart()
+    await Promise.resolve()
+    expect(reload).not.toHaveBeenCalled()
+    toastGone()
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1))
+  })
+})

@@ -44,10 +44,12 @@ export interface WebSystemOptions {
   /** The browser's own by default. */
   navigator?: NavigatorFacts
   window?: Pick<Window, 'open'> & { location: Pick<Location, 'reload'> }
+  /** What a restart waits for before the reload takes down all the page drew; nothing by default. */
+  beforeRestart?: () => Promise<void>
 }
 
 export function webSystem({
-  versionName, versionCode, navigator = globalThis.navigator, window = globalThis.window,
+  versionName, versionCode, navigator = globalThis.navigator, window = globalThis.window, beforeRestart = async () => {},
 }: WebSystemOptions): System {
   return {
     async openUrl(url) {
@@ -78,8 +80,9 @@ export function webSystem({
       return filePath !== ''
     },
 
+    // A phone's restart keeps the toast showing up; a reload would take it down at once, unread.
     restart() {
-      window.location.reload()
+      void beforeRestart().then(() => window.location.reload())
     },
   }
 }

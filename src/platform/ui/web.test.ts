@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { webUi as ui } from './web'
+import { webUi } from './web'
+import { backPriority, createBackHandlers, createLayers } from '../shell/back'
+
+// The phone's back as the shell wires it: a press closes the dialog showing before the page under it.
+const back = createBackHandlers()
+const steps: string[] = []
+const pages: string[] = []
+back.add(backPriority.page, () => pages.push('page closed'))
+const ui = webUi({ layers: createLayers(back, { add: () => steps.push('add'), remove: () => steps.push('remove') }) })
 
 function toasts(): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>('#velnor-overlays .v-toast'))
@@ -15,7 +23,11 @@ function dialogs(): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>('#velnor-overlays [role="dialog"].v-dialog'))
 }
 
-beforeEach(() => vi.useFakeTimers())
+beforeEach(() => {
+  vi.useFakeTimers()
+  steps.length = 0
+  pages.length = 0
+})
 afterEach(async () => {
   ui.hideToast()
   // Close whatever dialog a test left open so the next one starts with none.
@@ -90,6 +102,28 @@ describe('toast', () => {
     expect(toasts()).toHaveLength(0)
   })
 
+  it('tells when no toast shows any more: each has had its own time, or gave way', async () => {
+    const gone = vi.fn()
+    await ui.toastsGone().then(gone)
+    expect(gone).toHaveBeenCalledTimes(1)
+
+    ui.shortToast('更新成功')
+    void ui.toastsGone().then(gone)
+    vi.advanceTimersByTime(1000)
+    // A toast that takes the other's place, and one beside it, are waited for too.
+    ui.shortToast('更新成功')
+    ui.toast({ title: 'a', icon: 'none', duration: 2500 })
+    vi.advanceTimersByTime(1999)
+    await Promise.resolve()
+    expect(gone).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(500)
+    await Promise.resolve()
+    expect(gone).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1)
+    await Promise.resolve()
+    expect(gone).toHaveBeenCalledTimes(2)
+  })
+
   it('shows a title as text, never as markup', () => {
     ui.toast({ title: '<img src=x onerror="alert(1)">', icon: 'none' })
     expect(document.querySelector('.v-toast img')).toBeNull()
@@ -146,6 +180,37 @@ describe('dialogs', () => {
     expect(dialogs().map((d) => d.querySelector('.v-dialog-content')?.textContent)).toEqual(['installer'])
     button('.v-dialog-confirm').click()
     await expect(installer).resolves.toBe(true)
+  })
+
+  it('closes on back as on its cancel, one dialog a press, and leaves the next press to the page', async () => {
+    const resource = ui.confirm({ content: 'resource', confirmText: '现在更新', cancelText: '下次再说' })
+    const question = ui.confirm({ content: '还差一步就完成登录?', confirmText: '微信登录', showCancel: false })
+    const notice = ui.alert({ content: '本机没有安装QQ，无法启动' })
+    back.press()
+    await expect(resource).resolves.toBe(false)
+    expect(dialogs().map((d) => d.querySelector('.v-dialog-content')?.textContent)).toEqual(['还差一步就完成登录?'])
+    back.press()
+    await expect(question).resolves.toBe(false)
+    back.press()
+    await expect(notice).resolves.toBeUndefined()
+    expect(dialogs()).toHaveLength(0)
+    expect(pages).toEqual([])
+    back.press()
+    expect(pages).toEqual(['page closed'])
+    // Each took its history step when it showed; back took each away.
+    expect(steps).toEqual(['add', 'add', 'add'])
+  })
+
+  it('takes its history step back when a button or Escape closes it, so back then closes the page', async () => {
+    const tapped = ui.confirm({ content: 'x' })
+    button('.v-dialog-confirm').click()
+    await expect(tapped).resolves.toBe(true)
+    const escaped = ui.confirm({ content: 'y' })
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    await expect(escaped).resolves.toBe(false)
+    expect(steps).toEqual(['add', 'remove', 'add', 'remove'])
+    back.press()
+    expect(pages).toEqual(['page closed'])
   })
 
   it('answers once, however often its buttons are tapped', async () => {

@@ -1,5 +1,6 @@
 /* Toasts and dialogs drawn in our own overlay layer, made to look like the phone's native ones. */
-import type { ConfirmOptions, ToastOptions, Ui } from './definitions'
+import type { Layers } from '../shell/definitions'
+import type { ToastOptions, Ui } from './definitions'
 
 const ROOT_ID = 'velnor-overlays'
 const STYLE_ID = 'velnor-overlays-style'
@@ -82,74 +83,7 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   return node
 }
 
-interface Modal {
-  render: (finish: () => void) => HTMLElement
-  dismiss: () => void
-}
-
-const modals: Modal[] = []
-let modalShowing = false
 let dialogCount = 0
-
-function openNextModal(): void {
-  const modal = modals.shift()
-  if (!modal) {
-    modalShowing = false
-    return
-  }
-  modalShowing = true
-  let finished = false
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') finish(modal.dismiss)
-  }
-  const node = modal.render(() => finish())
-  function finish(answer?: () => void) {
-    if (finished) return
-    finished = true
-    document.removeEventListener('keydown', onKey)
-    node.remove()
-    answer?.()
-    openNextModal()
-  }
-  overlayRoot().append(node)
-  document.addEventListener('keydown', onKey)
-  // Keys go to the dialog, not to the page beneath it.
-  node.querySelector<HTMLElement>('[role="dialog"]')?.focus({ preventScroll: true })
-}
-
-/**
- * Shows a modal overlay; modals asked for while one shows wait their turn, so two dialogs
- * opened together are answered one after the other. `render` gets the call that closes it;
- * `dismiss` runs when the person closes it otherwise (the Escape key, the phone's back key).
- */
-export function showModal(render: Modal['render'], dismiss: () => void): void {
-  modals.push({ render, dismiss })
-  if (!modalShowing) openNextModal()
-}
-
-interface Slot {
-  node?: HTMLElement
-  timer?: ReturnType<typeof setTimeout>
-}
-
-const toastSlot: Slot = {}
-const shortToastSlot: Slot = {}
-
-function clearSlot(slot: Slot): void {
-  if (slot.timer !== undefined) clearTimeout(slot.timer)
-  slot.node?.remove()
-  slot.node = undefined
-  slot.timer = undefined
-}
-
-function fillSlot(slot: Slot, node: HTMLElement, duration: number): void {
-  clearSlot(slot)
-  slot.node = node
-  overlayRoot().append(node)
-  slot.timer = setTimeout(() => {
-    if (slot.node === node) clearSlot(slot)
-  }, duration)
-}
 
 function toastNode(title: string, icon: ToastOptions['icon']): HTMLElement {
   const toast = element('div', 'v-toast')
@@ -197,45 +131,140 @@ function dialogNode({ title, content, buttons }: DialogParts): HTMLElement {
   return mask
 }
 
-export const webUi: Ui = {
-  shortToast(message) {
-    const toast = toastNode(message, 'none')
-    toast.classList.add('v-toast--short')
-    fillSlot(shortToastSlot, toast, SHORT_TOAST_MS)
-  },
+/** Draws a modal overlay; `finish` closes it. */
+export type ModalRender = (finish: () => void) => HTMLElement
 
-  toast({ title, icon = 'success', mask = false, duration = DEFAULT_TOAST_MS }) {
-    const toast = toastNode(title, icon)
-    if (!mask) {
-      fillSlot(toastSlot, toast, duration)
+/** The web's toasts and dialogs, and what the other web modules draw and wait on through them. */
+export interface WebUi extends Ui {
+  /**
+   * Shows a modal overlay; modals asked for while one shows wait their turn, so two dialogs opened together are
+   * answered one after the other. `render` gets the call that closes it; `dismiss` runs when the person closes it
+   * otherwise: the Escape key, or the phone's back, which closes the modal showing before any page.
+   */
+  showModal(render: ModalRender, dismiss: () => void): void
+  /** Resolves once no toast shows: each has been up for its own time, or was replaced or hidden. */
+  toastsGone(): Promise<void>
+}
+
+export interface WebUiOptions {
+  /** Where a modal tells the phone's back that it is up; none by default. */
+  layers?: Layers
+}
+
+interface Slot {
+  node?: HTMLElement
+  timer?: ReturnType<typeof setTimeout>
+}
+
+export function webUi({ layers }: WebUiOptions = {}): WebUi {
+  const modals: Array<{ render: ModalRender; dismiss: () => void }> = []
+  let modalShowing = false
+
+  function openNextModal(): void {
+    const modal = modals.shift()
+    if (!modal) {
+      modalShowing = false
       return
     }
-    const cover = element('div', 'v-toast-mask')
-    cover.append(toast)
-    fillSlot(toastSlot, cover, duration)
-  },
+    modalShowing = true
+    let finished = false
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') finish(modal.dismiss)
+    }
+    const node = modal.render(() => finish())
+    const closeLayer = layers?.open(() => finish(modal.dismiss))
+    function finish(answer?: () => void) {
+      if (finished) return
+      finished = true
+      document.removeEventListener('keydown', onKey)
+      node.remove()
+      closeLayer?.()
+      answer?.()
+      openNextModal()
+    }
+    overlayRoot().append(node)
+    document.addEventListener('keydown', onKey)
+    // Keys go to the dialog, not to the page beneath it.
+    node.querySelector<HTMLElement>('[role="dialog"]')?.focus({ preventScroll: true })
+  }
 
-  hideToast() {
-    clearSlot(toastSlot)
-  },
+  function showModal(render: ModalRender, dismiss: () => void): void {
+    modals.push({ render, dismiss })
+    if (!modalShowing) openNextModal()
+  }
 
-  alert({ title, content, buttonText = '确定' }) {
-    return new Promise<void>((resolve) => {
-      showModal((finish) => dialogNode({
-        title,
-        content,
-        buttons: [dialogButton('v-dialog-confirm', buttonText, () => { finish(); resolve() })],
-      }), resolve)
-    })
-  },
+  const toastSlot: Slot = {}
+  const shortToastSlot: Slot = {}
+  let whenGone: Array<() => void> = []
 
-  confirm({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }: ConfirmOptions) {
-    return new Promise<boolean>((resolve) => {
-      showModal((finish) => {
-        const buttons = [dialogButton('v-dialog-confirm', confirmText, () => { finish(); resolve(true) })]
-        if (showCancel) buttons.unshift(dialogButton('v-dialog-cancel', cancelText, () => { finish(); resolve(false) }))
-        return dialogNode({ title, content, buttons })
-      }, () => resolve(false))
-    })
-  },
+  function clearSlot(slot: Slot): void {
+    if (slot.timer !== undefined) clearTimeout(slot.timer)
+    slot.node?.remove()
+    slot.node = undefined
+    slot.timer = undefined
+    if (toastSlot.node || shortToastSlot.node) return
+    const waiting = whenGone
+    whenGone = []
+    for (const resolve of waiting) resolve()
+  }
+
+  function fillSlot(slot: Slot, node: HTMLElement, duration: number): void {
+    if (slot.timer !== undefined) clearTimeout(slot.timer)
+    slot.node?.remove()
+    slot.node = node
+    overlayRoot().append(node)
+    slot.timer = setTimeout(() => {
+      if (slot.node === node) clearSlot(slot)
+    }, duration)
+  }
+
+  return {
+    showModal,
+
+    toastsGone() {
+      if (!toastSlot.node && !shortToastSlot.node) return Promise.resolve()
+      return new Promise((resolve) => whenGone.push(resolve))
+    },
+
+    shortToast(message) {
+      const toast = toastNode(message, 'none')
+      toast.classList.add('v-toast--short')
+      fillSlot(shortToastSlot, toast, SHORT_TOAST_MS)
+    },
+
+    toast({ title, icon = 'success', mask = false, duration = DEFAULT_TOAST_MS }) {
+      const toast = toastNode(title, icon)
+      if (!mask) {
+        fillSlot(toastSlot, toast, duration)
+        return
+      }
+      const cover = element('div', 'v-toast-mask')
+      cover.append(toast)
+      fillSlot(toastSlot, cover, duration)
+    },
+
+    hideToast() {
+      clearSlot(toastSlot)
+    },
+
+    alert({ title, content, buttonText = '确定' }) {
+      return new Promise<void>((resolve) => {
+        showModal((finish) => dialogNode({
+          title,
+          content,
+          buttons: [dialogButton('v-dialog-confirm', buttonText, () => { finish(); resolve() })],
+        }), resolve)
+      })
+    },
+
+    confirm({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
+      return new Promise<boolean>((resolve) => {
+        showModal((finish) => {
+          const buttons = [dialogButton('v-dialog-confirm', confirmText, () => { finish(); resolve(true) })]
+          if (showCancel) buttons.unshift(dialogButton('v-dialog-cancel', cancelText, () => { finish(); resolve(false) }))
+          return dialogNode({ title, content, buttons })
+        }, () => resolve(false))
+      })
+    },
+  }
 }

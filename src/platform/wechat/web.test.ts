@@ -1,12 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { webWechat } from './web'
+import { webUi } from '../ui/web'
+import { backPriority, createBackHandlers, createLayers } from '../shell/back'
 
 const identities = [
   { openid: 'wx-openid-0002', nickname: '林小满', avatarUrl: 'https://img.test/2.png' },
   { openid: 'wx-openid-0004', nickname: '周周', avatarUrl: '' },
 ]
 const newAccount = { nickname: '微信用户', avatarUrl: 'https://img.test/a.png' }
-const wechat = webWechat({ appName: 'Velnor', identities, newAccount })
+const back = createBackHandlers()
+const { showModal } = webUi({ layers: createLayers(back, { add: () => {}, remove: () => {} }) })
+const wechat = webWechat({ appName: 'Velnor', identities, newAccount, showModal })
 
 function sheet(): HTMLElement | null {
   return document.querySelector<HTMLElement>('#velnor-overlays .v-wechat-sheet')
@@ -93,10 +97,10 @@ describe('WeChat stand-in', () => {
   })
 
   it('gives no profile before the person has authorised a sign-in', async () => {
-    expect(await webWechat({ appName: 'Velnor', identities, newAccount }).getUserInfo()).toMatchObject({ ok: false })
+    expect(await webWechat({ appName: 'Velnor', identities, newAccount, showModal }).getUserInfo()).toMatchObject({ ok: false })
   })
 
-  it('answers cancel when the person cancels, taps beside the sheet or presses Escape', async () => {
+  it('answers cancel when the person cancels, taps beside the sheet, presses Escape or goes back', async () => {
     const tapped = wechat.login()
     tap('.v-wechat-cancel')
     expect(await tapped).toEqual({ ok: false, error: 'cancel' })
@@ -111,6 +115,16 @@ describe('WeChat stand-in', () => {
     const escaped = wechat.share({ scene: 'WXSceneSession', type: 0, href: 'https://x.test' })
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
     expect(await escaped).toEqual({ ok: false, error: 'cancel' })
+
+    const pages: string[] = []
+    back.add(backPriority.page, () => pages.push('page closed'))
+    for (const ask of [() => wechat.login(), () => wechat.share({ scene: 'WXSenceTimeline', type: 2, imageUrl: 'https://x.test/a.png' })]) {
+      const backed = ask()
+      back.press()
+      expect(await backed).toEqual({ ok: false, error: 'cancel' })
+      expect(sheet()).toBeNull()
+    }
+    expect(pages).toEqual([])
   })
 
   it('takes no tap on its mask for 300 ms after it shows, so a double tap on the WeChat icon keeps it up', async () => {

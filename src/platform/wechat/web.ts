@@ -3,7 +3,7 @@
  * browser test) authorises or cancels. A sign-in asks which WeChat account answers: one of those
  * given at start, or a new one, so that any number of app accounts can each bind a WeChat of its own.
  */
-import { element, overlayStyle, showModal } from '../ui/web'
+import { element, overlayStyle, type WebUi } from '../ui/web'
 import type { Wechat, WechatAuth, WechatIdentity, WechatProfile, WechatResult, WechatShareOptions } from './definitions'
 
 const CSS = `
@@ -62,7 +62,7 @@ interface SheetParts {
 }
 
 /** Shows the stand-in sheet; true when the person allows. */
-function ask({ title, note, allowText, content }: SheetParts): Promise<boolean> {
+function ask(showModal: WebUi['showModal'], { title, note, allowText, content }: SheetParts): Promise<boolean> {
   overlayStyle('velnor-wechat-style', CSS)
   return new Promise((resolve) => {
     showModal((finish) => {
@@ -134,6 +134,8 @@ export interface WebWechatOptions {
   identities: readonly WechatIdentity[]
   /** The profile of a new account, offered last; each choice of it gets an openid never given before. */
   newAccount: WechatProfile
+  /** The web's modals, which the sheet waits its turn among. */
+  showModal: WebUi['showModal']
 }
 
 const NEW_ACCOUNT = 'new'
@@ -168,13 +170,13 @@ function identityChoice(identities: readonly WechatIdentity[], newAccount: Wecha
   }
 }
 
-export function webWechat({ appName, identities, newAccount }: WebWechatOptions): Wechat {
+export function webWechat({ appName, identities, newAccount, showModal }: WebWechatOptions): Wechat {
   // As in the app, the profile is given only to an app the person has authorised, and is that account's.
   let authorised: WechatIdentity | undefined
   return {
     async login(): Promise<WechatResult<WechatAuth>> {
       const choice = identityChoice(identities, newAccount)
-      const allowed = await ask({
+      const allowed = await ask(showModal, {
         title: '微信授权登录',
         note: `${appName} 申请使用你的微信身份登录`,
         allowText: '允许',
@@ -191,7 +193,7 @@ export function webWechat({ appName, identities, newAccount }: WebWechatOptions)
     },
 
     async share(options) {
-      const allowed = await ask({
+      const allowed = await ask(showModal, {
         title: '分享到微信',
         note: options.scene === 'WXSceneSession' ? '发送给朋友' : '分享到朋友圈',
         allowText: '分享',
