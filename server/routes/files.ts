@@ -78,9 +78,11 @@ export function registerFiles(api: FastifyInstance, ctx: Ctx): void {
    */
   async function receive(request: FastifyRequest) {
     const parts = request.parts()
-    const part = await nextPart(parts)
-    if (typeof part === 'string' || part.type !== 'file' || part.fieldname !== 'file') {
-      if (typeof part === 'object' && part.type === 'file') part.file.resume()
+    const first = await nextPart(parts)
+    const part = typeof first === 'object' && first.type === 'file' ? first : undefined
+    if (part?.fieldname !== 'file') {
+      // A file under another name is read and dropped with the rest of the body.
+      part?.file.resume()
       return refuse(NO_FILE)
     }
     const id = randomBytes(16).toString('hex')
