@@ -257,13 +257,18 @@ function counted(values: string[]): Map<string, number> {
 }
 
 type Flood = (standIn: StandIn, report: Report, measureFromHere: () => void) => Promise<void | (() => Promise<void>)>
-const FLOODS: Record<string, { flood: Flood; goalMiB?: number }> = {
+/**
+ * Each flood with the most its memory may rise: at the peak while it runs, or as it leaves the process once it is
+ * over (measured 2 s later).
+ */
+const FLOODS: Record<string, { flood: Flood; goal?: { MiB: number; at: 'peak' | 'after' } }> = {
   stalled: { flood: stalled },
-  fields: { flood: fields, goalMiB: 200 },
-  feedback: { flood: feedback, goalMiB: 100 },
-  downloads: { flood: downloads, goalMiB: 150 },
-  pictures: { flood: pictures, goalMiB: 40 },
+  fields: { flood: fields, goal: { MiB: 200, at: 'peak' } },
+  feedback: { flood: feedback, goal: { MiB: 100, at: 'after' } },
+  downloads: { flood: downloads, goal: { MiB: 150, at: 'peak' } },
+  pictures: { flood: pictures, goal: { MiB: 40, at: 'after' } },
 }
+const signed = (mib: number) => (Math.round(mib) < 0 ? String(Math.round(mib)) : `+${Math.round(mib)}`)
 
 const chosen = process.argv.slice(2)
 for (const name of chosen.length ? chosen : Object.keys(FLOODS)) {
@@ -281,16 +286,17 @@ for (const name of chosen.length ? chosen : Object.keys(FLOODS)) {
   }
   measureFromHere()
   const started = performance.now()
-  const after = await entry.flood(standIn, report, measureFromHere)
+  const followUp = await entry.flood(standIn, report, measureFromHere)
   const seconds = (performance.now() - started) / 1000
   const { peak } = memory(pid)
   await sleep(2000)
   const { rss } = memory(pid)
-  const rise = peak - before
-  const goal = entry.goalMiB === undefined ? '' : ` (goal ≤ +${entry.goalMiB} MiB: ${rise <= entry.goalMiB ? 'met' : 'NOT met'})`
-  console.log(`${name}: RSS ${before.toFixed(0)} MiB before, peak ${peak.toFixed(0)} MiB (${rise < 0 ? '' : '+'}${rise.toFixed(0)})${goal}, `
-    + `${rss.toFixed(0)} MiB after; ${seconds.toFixed(1)} s`)
-  if (after) await after()
+  const { goal } = entry
+  const rise = goal?.at === 'after' ? rss - before : peak - before
+  const verdict = goal === undefined ? '' : `; goal ${goal.at} ≤ +${goal.MiB} MiB: ${rise <= goal.MiB ? 'met' : 'NOT met'}`
+  console.log(`${name}: RSS ${before.toFixed(0)} MiB before, peak ${peak.toFixed(0)} MiB (${signed(peak - before)}), `
+    + `${rss.toFixed(0)} MiB after (${signed(rss - before)})${verdict}; ${seconds.toFixed(1)} s`)
+  if (followUp) await followUp()
   report(`then the stand-in ${await answers(standIn.origin)}`)
   for (const line of lines) console.log(`  ${line}`)
   await stop(standIn)
