@@ -15,7 +15,8 @@ import { DEFAULT_NEW_ACCOUNT_LIMIT, registerAccount } from './routes/account.ts'
 import { registerBindings } from './routes/bindings.ts'
 import { registerCash } from './routes/cash.ts'
 import {
-  DEFAULT_UPLOAD_BUDGET_BYTES, DEFAULT_UPLOAD_USER_BUDGET_BYTES, DEFAULT_UPLOADS_AT_ONCE, MAX_UPLOAD_BYTES, registerFiles,
+  DEFAULT_IDLE_LIMIT_MS, DEFAULT_UPLOAD_BUDGET_BYTES, DEFAULT_UPLOAD_USER_BUDGET_BYTES, DEFAULT_UPLOADS_AT_ONCE,
+  MAX_UPLOAD_BYTES, registerFiles,
 } from './routes/files.ts'
 import { registerHome } from './routes/home.ts'
 import { registerReview } from './routes/review.ts'
@@ -38,6 +39,8 @@ export interface ServerOptions {
   uploadUserBudgetBytes?: number
   /** Uploads read at once; one past them is refused. Default 8. */
   uploadsAtOnce?: number
+  /** Milliseconds an upload's body or a stored upload's download may move no byte before it is ended. Default 20 s. */
+  idleLimitMs?: number
   /** Accounts a run creates at most, by WeChat sign-in and registration together (the seeded ones aside). Default 2000. */
   newAccountLimit?: number
   /** The code every SMS request issues. */
@@ -75,6 +78,9 @@ function takeFault(run: Run, path: string): Fault | undefined {
   return undefined
 }
 
+/** Room for the largest upload at 200 kB/s, a slow phone's pace, twice over. */
+const REQUEST_TIME_MS = 120_000
+
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
 export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -83,7 +89,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   const uploadDir = options.uploadDir ?? (await mkdtemp(join(tmpdir(), 'velnor-uploads-')))
   await mkdir(uploadDir, { recursive: true })
 
-  const app = Fastify({ logger: options.logger ?? false })
+  // Every request arrives whole within REQUEST_TIME_MS, so a client that trickles a byte now and then holds nothing
+  // for ever (the server checks it every 30 s).
+  const app = Fastify({ logger: options.logger ?? false, requestTimeout: REQUEST_TIME_MS })
   let listenedOrigin: string | undefined
   const origin = () => {
     if (configuredOrigin !== undefined) return configuredOrigin
@@ -102,6 +110,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       uploadBudgetBytes: options.uploadBudgetBytes ?? DEFAULT_UPLOAD_BUDGET_BYTES,
       uploadUserBudgetBytes: options.uploadUserBudgetBytes ?? DEFAULT_UPLOAD_USER_BUDGET_BYTES,
       uploadsAtOnce: options.uploadsAtOnce ?? DEFAULT_UPLOADS_AT_ONCE,
+      idleLimitMs: options.idleLimitMs ?? DEFAULT_IDLE_LIMIT_MS,
       newAccountLimit: options.newAccountLimit ?? DEFAULT_NEW_ACCOUNT_LIMIT,
       controlsAnywhere: options.controlsAnywhere ?? false,
     },
@@ -166,7 +175,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   })
 
   await app.register(async (api) => {
-    await api.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
+    // The one part an upload is, a file: a text field, or any part past the first, is refused as it starts.
+    await api.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0, parts: 1 } })
     api.addHook('preHandler', async (request, reply) => {
       // Keeps what the stand-in holds small; HTTP 413 too, so the pages that judge by status see a refusal.
       if (hasOverlongText(request.body)) return refuseWithStatus(reply, 413, '内容过长')

@@ -109,6 +109,9 @@ function packageBytes(kind: string, size: number): Buffer {
   return buf
 }
 
+/** Pictures kept once drawn, those asked for last: every page's few, while a flood of new names holds no more. */
+export const ASSET_CACHE_NAMES = 256
+/** By name, in the order they were last asked for. */
 const cache = new Map<string, Asset>()
 
 const VIDEO = new URL('./assets/video-1.webm', import.meta.url)
@@ -138,11 +141,15 @@ function draw(name: string): Asset | null {
 }
 
 export function asset(name: string): Asset | null {
-  const cached = cache.get(name)
-  if (cached) return cached
-  const drawn = draw(name)
-  if (drawn) cache.set(name, drawn)
-  return drawn
+  const found = cache.get(name) ?? draw(name)
+  if (!found) return null
+  cache.delete(name)
+  cache.set(name, found)
+  for (const oldest of cache.keys()) {
+    if (cache.size <= ASSET_CACHE_NAMES) break
+    cache.delete(oldest)
+  }
+  return found
 }
 
 const packages = new Map<string, Asset>()

@@ -1,10 +1,9 @@
 import Fastify from 'fastify'
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { guardSignedIn, signedInUser } from './auth.ts'
-import { freshRun } from './context.ts'
 import { refuseWithStatus } from './replies.ts'
 import { EXPIRED_TOKEN } from './seed.ts'
-import { standIn } from './testing.ts'
+import { bareCtx, standIn } from './testing.ts'
 
 let server: Awaited<ReturnType<typeof standIn>>
 beforeEach(async () => {
@@ -67,7 +66,7 @@ describe('red packets', () => {
 
 describe('signed-in guard', () => {
   const app = Fastify()
-  guardSignedIn(app, { settings: { smsCode: '', uploadDir: '', uploadBudgetBytes: 0, uploadUserBudgetBytes: 0, uploadsAtOnce: 0, newAccountLimit: 0, controlsAnywhere: false }, run: freshRun(), origin: () => '' })
+  guardSignedIn(app, bareCtx())
   app.get('/me', { config: { signedIn: true } }, async (request) => ({ userId: signedInUser(request).userId }))
   app.post('/bind', { config: { signedIn: { status: 401 } } }, async (request, reply) =>
     signedInUser(request).userId === 1 ? refuseWithStatus(reply, 409, '已绑定') : { code: 200 })

@@ -16,6 +16,8 @@ export interface Settings {
   newAccountLimit: number
   /** Uploads read at once at most. */
   uploadsAtOnce: number
+  /** Milliseconds an upload or a download may move no byte before its connection is ended. */
+  idleLimitMs: number
   /** The stand-in controls answer callers on other machines too. */
   controlsAnywhere: boolean
 }

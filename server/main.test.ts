@@ -1,6 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { once } from 'node:events'
+import { mkdtemp, readdir, rm } from 'node:fs/promises'
 import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import { listenFailure } from './listen.ts'
@@ -15,13 +18,22 @@ afterEach(async () => {
 })
 
 /** Starts the stand-in as `npm start` does, on `port` (by default one the system picks). */
-function start(port = 0, stderr: 'inherit' | 'pipe' = 'inherit'): ChildProcess {
+function start(port = 0, stderr: 'inherit' | 'pipe' = 'inherit', env: NodeJS.ProcessEnv = {}): ChildProcess {
   child = spawn(process.execPath, ['--import', 'tsx', main], {
     // Empty settings take their defaults, whatever the shell running the tests has set.
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PUBLIC_ORIGIN: '', VELNOR_SMS_CODE: '', STANDIN_CONTROLS_ANYWHERE: '' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PUBLIC_ORIGIN: '', VELNOR_SMS_CODE: '', STANDIN_CONTROLS_ANYWHERE: '', ...env },
     stdio: ['ignore', 'pipe', stderr],
   })
   return child
+}
+
+/** Starts the stand-in to fail, and answers what it printed on its error output and its exit status. */
+async function failure(port: number, env: NodeJS.ProcessEnv = {}): Promise<{ errors: string; code: number | null }> {
+  const child = start(port, 'pipe', env)
+  let errors = ''
+  child.stderr?.on('data', (chunk) => (errors += String(chunk)))
+  const [code] = (await once(child, 'exit')) as [number | null]
+  return { errors, code }
 }
 
 /** Starts the stand-in and answers its start line. */
@@ -56,14 +68,23 @@ describe('a port it cannot open', () => {
     await new Promise<void>((done) => taken.listen(0, '127.0.0.1', done))
     const port = (taken.address() as { port: number }).port
     try {
-      const child = start(port, 'pipe')
-      let errors = ''
-      child.stderr?.on('data', (chunk) => (errors += String(chunk)))
-      const [code] = (await once(child, 'exit')) as [number | null]
-      expect(errors).toBe(`${listenFailure({ code: 'EADDRINUSE' }, '127.0.0.1', port)}\n`)
-      expect(code).toBe(1)
+      expect(await failure(port)).toEqual({ errors: `${listenFailure({ code: 'EADDRINUSE' }, '127.0.0.1', port)}\n`, code: 1 })
     } finally {
       taken.close()
+    }
+  })
+
+  it('says in one line that an address is not this machine\'s, and leaves no upload folder behind', async () => {
+    const temporary = await mkdtemp(join(tmpdir(), 'velnor-main-test-'))
+    try {
+      expect(await failure(8080, { HOST: '10.255.255.1', TMPDIR: temporary })).toEqual({
+        errors: 'Cannot listen on 10.255.255.1:8080: that address is not one of this machine\'s. '
+          + 'Choose one of its addresses with HOST, e.g. HOST=127.0.0.1 npm start, or HOST=0.0.0.0 for all of them.\n',
+        code: 1,
+      })
+      expect((await readdir(temporary)).filter((name) => name.startsWith('velnor-uploads-'))).toEqual([])
+    } finally {
+      await rm(temporary, { recursive: true, force: true })
     }
   })
 
@@ -78,7 +99,11 @@ describe('a port it cannot open', () => {
     expect(listenFailure(Object.assign(new Error('listen failed'), { code }), host, port)).toBe(line)
   })
 
-  it('leaves any other failure to its own report', () => {
-    expect(listenFailure(Object.assign(new Error('bad host'), { code: 'EADDRNOTAVAIL' }), '10.9.9.9', 8080)).toBeUndefined()
+  it.each([
+    ['a name that is no address', 'ENOTFOUND', 'no-such-host.invalid', 8080,
+      'Cannot listen on no-such-host.invalid:8080: no address goes by that name. Choose one of its addresses with HOST, e.g. HOST=127.0.0.1 npm start, or HOST=0.0.0.0 for all of them.'],
+    ['any other failure by its own words', 'EINVAL', '::1', 8080, 'Cannot listen on [::1]:8080: listen failed: invalid argument.'],
+  ])('names %s', (_case, code, host, port, line) => {
+    expect(listenFailure(Object.assign(new Error('listen failed:\n invalid argument'), { code }), host, port)).toBe(line)
   })
 })

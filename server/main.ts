@@ -25,9 +25,7 @@ try {
 try {
   await app.listen({ host, port })
 } catch (error) {
-  const failure = listenFailure(error, host, port)
-  if (failure === undefined) throw error
-  console.error(failure)
+  console.error(listenFailure(error, host, port))
   // Closing removes the upload folder the server made.
   await app.close()
   process.exit(1)

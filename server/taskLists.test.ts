@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import Fastify from 'fastify'
 import { seed } from './seed.ts'
-import { freshRun, type Ctx } from './context.ts'
 import { registerTaskLists } from './routes/taskLists.ts'
 import { guardSignedIn } from './auth.ts'
-import { API, standIn } from './testing.ts'
+import { API, bareCtx, standIn } from './testing.ts'
 
 let server: Awaited<ReturnType<typeof standIn>>
 beforeEach(async () => {
@@ -92,11 +91,7 @@ describe('my tasks', () => {
   })
 
   it('reads the claims as the detail endpoints leave them: a new claim first, an audited one under its new status', async () => {
-    const ctx: Ctx = {
-      settings: { smsCode: '123456', uploadDir: '/nonexistent', uploadBudgetBytes: 0, uploadUserBudgetBytes: 0, uploadsAtOnce: 0, newAccountLimit: 0, controlsAnywhere: false },
-      run: freshRun(),
-      origin: () => 'http://127.0.0.1:1',
-    }
+    const ctx = bareCtx()
     const app = Fastify()
     await app.register(async (api) => {
       guardSignedIn(api, ctx)

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import jsqr from 'jsqr'
 import { PNG } from 'pngjs'
 import { standIn } from './testing.ts'
-import { linkOf } from './routes/team.ts'
+import { linkOf, QR_LINK_LIMIT } from './routes/team.ts'
 
 let server: Awaited<ReturnType<typeof standIn>>
 beforeEach(async () => {
@@ -55,4 +55,21 @@ describe('QR picture', () => {
   it('refuses an address without a link', async () => {
     expect((await server.get('/api/activity/getCode')).status).toBe(400)
   })
+
+  const linkOfLength = (length: number, filler = 'A') => {
+    const start = 'http://127.0.0.1:8080/invite?inviteCode='
+    return start + filler.repeat(length - start.length)
+  }
+  it.each([
+    ['a link at the limit', 200, linkOfLength(QR_LINK_LIMIT), false],
+    ['a link sent encoded, of four-byte characters, at the limit', 200, linkOfLength(QR_LINK_LIMIT, '😀'), true],
+    ['a link past the limit', 414, linkOfLength(QR_LINK_LIMIT + 1), false],
+    ['a link past what a code holds', 414, linkOfLength(2400), false],
+  ])('answers %s with HTTP %i', async (_case, status, link, encoded) => {
+    const res = await server.get(`/api/activity/getCode?url=${encoded ? encodeURIComponent(link) : link}`)
+    expect(res.status).toBe(status)
+    if (status === 200) expect(decode(res.res.rawPayload)).toBe(link)
+    else expect(res.json).toEqual({ code: 414, msg: '链接过长' })
+  })
+
 })

@@ -1,5 +1,6 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { createServer, type ServerOptions } from './app.ts'
+import { freshRun, type Ctx } from './context.ts'
 
 export const API = '/corvane-api'
 
@@ -28,5 +29,17 @@ export async function standIn(options: ServerOptions = {}) {
     /** A stand-in control, with its JSON body. */
     control: (name: string, body: Record<string, unknown> = {}) => call('POST', `/__stand-in/${name}`, { body }),
     close: () => app.close(),
+  }
+}
+
+/** The shared state over a fresh run, for a test that registers a few routes on a bare server; it keeps no files. */
+export function bareCtx(): Ctx {
+  return {
+    settings: {
+      smsCode: '123456', uploadDir: '/nonexistent', uploadBudgetBytes: 0, uploadUserBudgetBytes: 0, uploadsAtOnce: 0,
+      idleLimitMs: 0, newAccountLimit: 0, controlsAnywhere: false,
+    },
+    run: freshRun(),
+    origin: () => 'http://127.0.0.1:1',
   }
 }

@@ -1,26 +1,41 @@
-import { mkdtemp, readdir, rm } from 'node:fs/promises'
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises'
 import { request as httpRequest } from 'node:http'
+import { connect, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { png } from './assets.ts'
-import { MAX_UPLOAD_BYTES, STORED_NAME, UPLOADS_BUSY } from './routes/files.ts'
+import type { ServerOptions } from './app.ts'
+import { MAX_UPLOAD_BYTES, STORED_NAME, UPLOADS_AT_ONCE_EACH, UPLOADS_BUSY } from './routes/files.ts'
 import { standIn } from './testing.ts'
 
 let server: Awaited<ReturnType<typeof standIn>>
 let base: string
 let uploadDir: string
-async function start(options: { uploadBudgetBytes?: number; uploadUserBudgetBytes?: number; uploadsAtOnce?: number } = {}) {
+type Limits = Pick<ServerOptions, 'uploadBudgetBytes' | 'uploadUserBudgetBytes' | 'uploadsAtOnce' | 'idleLimitMs'>
+async function start(options: Limits = {}) {
   server = await standIn({ uploadDir, ...options })
   base = await server.app.listen({ host: '127.0.0.1', port: 0 })
 }
+/** Starts the stand-in afresh with other limits. */
+async function restart(options: Limits) {
+  await server.close()
+  await start(options)
+}
+/** Connections a test opens and leaves to the server; each is cut after the test, passed or failed, so none holds the close. */
+const connections = new Set<{ destroy(): unknown }>()
 beforeEach(async () => {
   uploadDir = await mkdtemp(join(tmpdir(), 'velnor-upload-test-'))
   await start()
 })
 afterEach(async () => {
-  await server.close()
-  await rm(uploadDir, { recursive: true, force: true })
+  try {
+    for (const connection of connections) connection.destroy()
+    connections.clear()
+  } finally {
+    await server.close()
+    await rm(uploadDir, { recursive: true, force: true })
+  }
 })
 
 function upload(content: Uint8Array, init: { token?: string; part?: string; name?: string } = {}) {
@@ -34,7 +49,12 @@ function upload(content: Uint8Array, init: { token?: string; part?: string; name
 const picture = png(48, 48, (x, y) => [(x * 7919 + y * 104729) % 251, (x * x * 31 + y * 17) % 253, (x * y * 13 + 7) % 255])
 
 const uploaded = async (token: string) => ((await (await upload(picture, { token })).json()) as { imgurl: string }).imgurl
-const kept = (urls: string[]) => Promise.all(urls.map(async (url) => (await fetch(url)).status === 200))
+/** Whether each upload is still served; each body is read, so that no download is left in flight. */
+const kept = (urls: string[]) => Promise.all(urls.map(async (url) => {
+  const res = await fetch(url)
+  await res.arrayBuffer()
+  return res.status === 200
+}))
 
 describe('upload', () => {
   it('stores a picture and serves the same bytes back at the imgurl it answers', async () => {
@@ -73,6 +93,7 @@ describe('upload', () => {
     const page = new TextEncoder().encode('<html><script>alert(1)</script></html>')
     const body = (await (await upload(page, { token: 'tk-13800000001', name: 'x.html' })).json()) as { imgurl: string }
     const back = await fetch(body.imgurl)
+    expect(Buffer.from(await back.arrayBuffer()).equals(page)).toBe(true)
     expect(back.headers.get('content-type')).toBe('application/octet-stream')
     expect(back.headers.get('content-disposition')).toBe('attachment')
     expect(back.headers.get('x-content-type-options')).toBe('nosniff')
@@ -92,8 +113,7 @@ describe('upload', () => {
     ['two and a half pictures', 2.5, [false, true, true]],
     ['less than one picture', 0.5, [false, false, true]],
   ])('with a budget of %s keeps the newest uploads that fit, and always the last one', async (_case, pictures, served) => {
-    await server.close()
-    await start({ uploadBudgetBytes: Math.floor(picture.length * pictures) })
+    await restart({ uploadBudgetBytes: Math.floor(picture.length * pictures) })
     const urls: string[] = []
     for (let i = 0; i < 3; i++) urls.push(await uploaded('tk-13800000001'))
     expect(await kept(urls)).toEqual(served)
@@ -101,8 +121,7 @@ describe('upload', () => {
   })
 
   it('keeps each user within a budget of their own, so one user\'s uploads never evict another\'s proof', async () => {
-    await server.close()
-    await start({ uploadBudgetBytes: picture.length * 3, uploadUserBudgetBytes: picture.length * 2 })
+    await restart({ uploadBudgetBytes: picture.length * 3, uploadUserBudgetBytes: picture.length * 2 })
     const proof = await uploaded('tk-13800000001')
     const others: string[] = []
     for (let i = 0; i < 7; i++) others.push(await uploaded('tk-13800000002'))
@@ -111,8 +130,7 @@ describe('upload', () => {
   })
 
   it('under the overall cap takes from whoever holds most, keeping every uploader\'s newest', async () => {
-    await server.close()
-    await start({ uploadBudgetBytes: picture.length * 4, uploadUserBudgetBytes: picture.length * 2 })
+    await restart({ uploadBudgetBytes: picture.length * 4, uploadUserBudgetBytes: picture.length * 2 })
     const proof = await uploaded('tk-13800000001')
     const newest: string[] = []
     for (const token of ['tk-13800000002', 'tk-13800000003', 'tk-13800000004']) {
@@ -129,13 +147,23 @@ describe('upload', () => {
     })
 })
 
-/** An upload whose body the test sends piece by piece; its reply comes whenever the server gives it. */
-function heldUpload(token: string) {
-  const boundary = 'velnor-held-upload'
+const BOUNDARY = 'velnor-held-upload'
+/** The head of a multipart part, as a browser writes it. */
+const partHead = (name: string, filename?: string) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"`
+  + `${filename === undefined ? '' : `; filename="${filename}"\r\nContent-Type: image/png`}\r\n\r\n`
+/** Closes the part before it and starts another. */
+const nextPartHead = (name: string, filename?: string) => `\r\n${partHead(name, filename)}`
+
+/**
+ * An upload whose body the test sends piece by piece, opening with the part `head` (by default the app's one file
+ * part); its reply comes whenever the server gives it, and `closed` settles once the connection has ended.
+ */
+function heldUpload(token: string, head = partHead('file', 'held.png')) {
   const request = httpRequest(`${base}/corvane-api/api/file/uploadFile`, {
     method: 'POST',
-    headers: { authorization: token, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    headers: { authorization: token, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
   })
+  connections.add(request)
   const reply = new Promise<Record<string, unknown>>((resolve, reject) => {
     request.on('response', (res) => {
       let body = ''
@@ -145,27 +173,46 @@ function heldUpload(token: string) {
     request.on('error', reject)
   })
   reply.catch(() => {})
-  request.write(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="held.png"\r\nContent-Type: image/png\r\n\r\n`)
+  const closed = new Promise<void>((resolve) => request.on('close', resolve))
+  request.write(head)
   return {
     reply,
-    send: (bytes: Uint8Array) => request.write(bytes),
-    finish: () => request.end(`\r\n--${boundary}--\r\n`),
+    closed,
+    send: (bytes: Uint8Array | string) => request.write(bytes),
+    finish: () => request.end(`\r\n--${BOUNDARY}--\r\n`),
     abort: () => request.destroy(),
   }
 }
 
-/** Reads `read` again until `done` holds of its answer, however long the server takes, and answers it. */
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+/** How long a test waits for the server at most: under the test's own timeout, so that a wait that never ends says what it waited for. */
+const WAIT_MS = 4000
+/** Reads `read` again until `done` holds of its answer, and answers it; past WAIT_MS it fails, naming `what`. */
+async function until<T>(what: string, read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  const deadline = Date.now() + WAIT_MS
   for (;;) {
     const value = await read()
     if (done(value)) return value
+    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}; last read ${JSON.stringify(value)}`)
     await new Promise((resolve) => setTimeout(resolve, 10))
   }
 }
+/** What `promise` settles to; past WAIT_MS it fails, naming `what`. */
+async function settles<T>(what: string, promise: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`gave up waiting for ${what}`)), WAIT_MS)
+  })
+  try {
+    return await Promise.race([promise, deadline])
+  } finally {
+    clearTimeout(timer)
+  }
+}
 /** Waits for the upload folder to come to a state. */
-const folderUntil = (check: (names: string[]) => boolean) => until(() => readdir(uploadDir), check)
+const folderUntil = (what: string, check: (names: string[]) => boolean) => until(`the upload folder to hold ${what}`, () => readdir(uploadDir), check)
 /** Waits for the server to have taken `count` uploads in; its hooks run on without waiting for their bodies. */
 const loggedUntil = (count: number) => until(
+  `${count} uploads in the request log`,
   async () => (await server.control('requests')).res.json<{ path: string }[]>().filter((e) => e.path === '/api/file/uploadFile').length,
   (logged) => logged >= count,
 )
@@ -177,14 +224,49 @@ describe('uploads in flight', () => {
     held.send(picture)
     held.send(new Uint8Array(MAX_UPLOAD_BYTES))
     // The rest of the body never comes: the refusal cannot wait for it.
-    expect(await held.reply).toEqual({ code: 705, msg: '文件过大' })
+    expect(await settles('the refusal', held.reply)).toEqual({ code: 705, msg: '文件过大' })
     expect(await readdir(uploadDir)).toEqual([])
-    held.abort()
+  })
+
+  it.each([
+    ['a text field before the file', partHead('note'), ['x'.repeat(64 * 1024)]],
+    ['a part after the file', partHead('file', 'held.png'), [picture, nextPartHead('note'), 'x'.repeat(64 * 1024)]],
+    ['a second file', partHead('file', 'held.png'), [picture, nextPartHead('file', 'more.png'), picture]],
+  ])('refuses %s as soon as it shows, keeping nothing of the upload', async (_case, head, chunks) => {
+    const held = heldUpload('tk-13800000001', head)
+    for (const chunk of chunks) held.send(chunk)
+    // The body is not over: the parser holds no part to its end before refusing it.
+    expect(await settles('the refusal', held.reply)).toEqual({ code: 705, msg: '请选择要上传的文件' })
+    expect(await readdir(uploadDir)).toEqual([])
+  })
+
+  it('ends an upload that goes quiet, removing what it sent and giving its place back', async () => {
+    await restart({ uploadsAtOnce: 1, idleLimitMs: 200 })
+    const quiet = heldUpload('tk-13800000001')
+    quiet.send(picture)
+    await settles('the quiet upload to be ended', quiet.closed)
+    expect(await folderUntil('nothing', (names) => names.length === 0)).toEqual([])
+    expect((await (await upload(picture, { token: 'tk-13800000002' })).json()).code).toBe(200)
+  })
+
+  it(`lets one user hold ${UPLOADS_AT_ONCE_EACH} upload places at most, so another user's upload goes in at once`, async () => {
+    const held = Array.from({ length: 8 }, () => heldUpload('tk-13800000001'))
+    const answers: unknown[] = []
+    for (const upload of held) {
+      upload.send(picture)
+      upload.reply.then((answer) => answers.push(answer), () => {})
+    }
+    await until('the uploads past the user\'s share to be answered', async () => answers.length, (n) => n >= 8 - UPLOADS_AT_ONCE_EACH)
+    expect(answers).toEqual(Array(8 - UPLOADS_AT_ONCE_EACH).fill({ code: 705, msg: UPLOADS_BUSY }))
+    expect((await (await upload(picture, { token: 'tk-13800000002' })).json()).code).toBe(200)
+
+    for (const upload of held) upload.finish()
+    const codes = (await settles('the held uploads to be answered', Promise.all(held.map((upload) => upload.reply)))).map((a) => a.code)
+    expect(codes.filter((code) => code === 200)).toHaveLength(UPLOADS_AT_ONCE_EACH)
   })
 
   it('streams each upload to disk and refuses one past those at once, in the reply the app reads as a failure', async () => {
-    await server.close()
-    await start({ uploadsAtOnce: 2 })
+    await restart({ uploadsAtOnce: 2 })
     const [first, second] = [heldUpload('tk-13800000001'), heldUpload('tk-13800000002')]
     first.send(picture)
     second.send(picture)
@@ -193,22 +275,45 @@ describe('uploads in flight', () => {
     const refused = await upload(picture, { token: 'tk-13800000003' })
     expect(await refused.json()).toEqual({ code: 705, msg: UPLOADS_BUSY })
     // What the two have sent so far is on disk, under names nothing serves.
-    await folderUntil((names) => partial(names).length === 2)
+    await folderUntil('two partial files', (names) => partial(names).length === 2)
 
     first.finish()
-    const stored = (await first.reply).imgurl as string
+    const stored = (await settles('the first upload\'s reply', first.reply)).imgurl as string
     expect(Buffer.from(await (await fetch(stored)).arrayBuffer()).equals(picture)).toBe(true)
     // Its place is free again.
     expect((await (await upload(picture, { token: 'tk-13800000003' })).json()).code).toBe(200)
 
     // An upload whose caller goes away leaves nothing half-written, and gives its place back.
     second.abort()
-    expect(await folderUntil((names) => partial(names).length === 0)).toHaveLength(2)
+    expect(await folderUntil('no partial file', (names) => partial(names).length === 0)).toHaveLength(2)
     const third = heldUpload('tk-13800000004')
     third.send(picture)
-    await folderUntil((names) => partial(names).length === 1)
+    await folderUntil('one partial file', (names) => partial(names).length === 1)
     expect((await (await upload(picture, { token: 'tk-13800000002' })).json()).code).toBe(200)
     third.finish()
-    expect((await third.reply).code).toBe(200)
+    expect((await settles('the third upload\'s reply', third.reply)).code).toBe(200)
+  })
+})
+
+describe('download of a stored upload', () => {
+  it('goes at the reader\'s pace, and a reader that takes nothing is dropped', async () => {
+    await restart({ idleLimitMs: 500 })
+    const name = `${'ab'.repeat(16)}.png`
+    await writeFile(join(uploadDir, name), Buffer.concat([picture, Buffer.alloc(MAX_UPLOAD_BYTES - picture.length)]))
+    const served: Socket[] = []
+    server.app.server.on('connection', (socket: Socket) => served.push(socket))
+    const reader = connect(Number(new URL(base).port), '127.0.0.1')
+    connections.add(reader)
+    reader.pause()
+    reader.write(`GET /corvane-api/uploads/${name} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`)
+
+    const held = await until('the server to wait for the reader', async () => {
+      const socket = served[0]
+      return { waiting: socket?.writableNeedDrain ?? false, bytes: socket?.writableLength ?? 0 }
+    }, (state) => state.waiting)
+    // A stream's buffer waits for the reader, not the file.
+    expect(held.bytes).toBeLessThan(MAX_UPLOAD_BYTES / 10)
+    // A reader that reads nothing sees no end either: the server's side of the connection tells.
+    await until('the reader to be dropped', async () => served[0]?.destroyed, (destroyed) => destroyed === true)
   })
 })

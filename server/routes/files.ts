@@ -1,8 +1,11 @@
 import { randomBytes } from 'node:crypto'
 import { createWriteStream } from 'node:fs'
-import { open, readFile, rename, rm } from 'node:fs/promises'
+import { open, rename, rm, type FileHandle } from 'node:fs/promises'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { Socket } from 'node:net'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
+import type { Multipart } from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { asset, sniffImage, updatePackage } from '../assets.ts'
 import { signedInUser } from '../auth.ts'
@@ -19,7 +22,18 @@ export const DEFAULT_UPLOAD_BUDGET_BYTES = 64 * 1024 * 1024
 export const DEFAULT_UPLOAD_USER_BUDGET_BYTES = 2 * MAX_UPLOAD_BYTES
 /** Far more than the app's one upload a user at a time; a few phones at once fit. */
 export const DEFAULT_UPLOADS_AT_ONCE = 8
+/**
+ * Of those, what one user holds at once: the app uploads one picture at a time, and one more lets a phone upload
+ * again while its last upload, cut off with the network, still waits out the idle limit.
+ */
+export const UPLOADS_AT_ONCE_EACH = 2
+/**
+ * How long an upload or a download may move no byte before it is ended. Far longer than a slow phone's network
+ * stalls for, and short enough that a phone gone from the network gives its upload place back soon.
+ */
+export const DEFAULT_IDLE_LIMIT_MS = 20_000
 export const UPLOADS_BUSY = '上传人数过多，请稍后再试'
+const NO_FILE = '请选择要上传的文件'
 
 const EXTENSION: Record<string, string> = {
   'image/png': '.png', 'image/jpeg': '.jpg', 'image/gif': '.gif', 'image/webp': '.webp',
@@ -28,13 +42,28 @@ const EXTENSION: Record<string, string> = {
 export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp|bin)$/
 
 /** The first bytes of a file, enough to tell a picture's type. */
-async function headOf(path: string): Promise<Buffer> {
-  const file = await open(path)
+async function headOf(file: FileHandle): Promise<Buffer> {
+  const { buffer, bytesRead } = await file.read(Buffer.alloc(16), 0, 16, 0)
+  return buffer.subarray(0, bytesRead)
+}
+
+/**
+ * Ends the connection once it has moved no byte for `ms`, so that a caller gone quiet holds nothing for long.
+ * A socket's own idle timer, since the server checks its request timeouts only every 30 s. An injected request
+ * has no connection to end.
+ */
+function endWhenIdle(message: IncomingMessage | ServerResponse, ms: number): void {
+  const socket = message.socket
+  if (socket instanceof Socket) message.setTimeout(ms, () => socket.destroy())
+}
+
+/** The next part of a multipart body, 'end' past its last, or 'refused' when it is cut short or passes the parser's limits. */
+async function nextPart(parts: AsyncIterator<Multipart>): Promise<Multipart | 'end' | 'refused'> {
   try {
-    const { buffer, bytesRead } = await file.read(Buffer.alloc(16), 0, 16, 0)
-    return buffer.subarray(0, bytesRead)
-  } finally {
-    await file.close()
+    const next = await parts.next()
+    return next.done ? 'end' : next.value
+  } catch {
+    return 'refused'
   }
 }
 
@@ -43,15 +72,19 @@ export function registerFiles(api: FastifyInstance, ctx: Ctx): void {
   const shelf = new UploadShelf()
   let inFlight = 0
 
-  /** Streams the upload's file to disk under a name nothing serves, and keeps it only once it came whole. */
+  /**
+   * Streams the upload's file to disk under a name nothing serves, and keeps it only once it came whole. The body
+   * is the one part the app sends, `file`; the parser refuses any other as it starts, so no text is held.
+   */
   async function receive(request: FastifyRequest) {
-    let part
-    try {
-      part = await request.file()
-    } catch {
-      return refuse('请选择要上传的文件')
+    const parts = request.parts()
+    const first = await nextPart(parts)
+    const part = typeof first === 'object' && first.type === 'file' ? first : undefined
+    if (part?.fieldname !== 'file') {
+      // A file under another name is read and dropped with the rest of the body.
+      part?.file.resume()
+      return refuse(NO_FILE)
     }
-    if (!part || part.fieldname !== 'file') return refuse('请选择要上传的文件')
     const id = randomBytes(16).toString('hex')
     const partial = join(ctx.settings.uploadDir, `${id}.part`)
     const out = createWriteStream(partial)
@@ -71,11 +104,14 @@ export function registerFiles(api: FastifyInstance, ctx: Ctx): void {
     }
     const size = out.bytesWritten
     noteBody(request, { file: { filename: part.filename, mimetype: part.mimetype, size } })
-    if (size === 0) {
+    // A part after the file, or a body that stops before its end, refuses it all.
+    const refusal = (await nextPart(parts)) !== 'end' ? NO_FILE : size === 0 ? '文件为空' : undefined
+    if (refusal !== undefined) {
       await rm(partial, { force: true })
-      return refuse('文件为空')
+      return refuse(refusal)
     }
-    const type = sniffImage(await headOf(partial))
+    const head = await open(partial)
+    const type = await headOf(head).then(sniffImage).finally(() => head.close())
     const name = id + (type ? EXTENSION[type] : '.bin')
     await rename(partial, join(ctx.settings.uploadDir, name))
     const { uploadUserBudgetBytes: userBytes, uploadBudgetBytes: totalBytes } = ctx.settings
@@ -84,31 +120,55 @@ export function registerFiles(api: FastifyInstance, ctx: Ctx): void {
     return { code: 200, msg: '上传成功', imgurl: absoluteUrl(ctx.origin(), `${PREFIX}/uploads/${name}`) }
   }
 
+  /** Uploads in flight by user, so that one token cannot take every place. */
+  const uploading = new Map<number, number>()
   api.post('/api/file/uploadFile', { config: { signedIn: true } }, async (request) => {
     // Each upload in flight holds a disk file and a stream's buffer, so their number bounds what they hold.
-    if (inFlight >= ctx.settings.uploadsAtOnce) return refuse(UPLOADS_BUSY)
+    const { userId } = signedInUser(request)
+    const own = uploading.get(userId) ?? 0
+    if (inFlight >= ctx.settings.uploadsAtOnce || own >= UPLOADS_AT_ONCE_EACH) return refuse(UPLOADS_BUSY)
     inFlight++
+    uploading.set(userId, own + 1)
+    endWhenIdle(request.raw, ctx.settings.idleLimitMs)
     try {
       return await receive(request)
     } finally {
       inFlight--
+      const left = (uploading.get(userId) ?? 1) - 1
+      if (left > 0) uploading.set(userId, left)
+      else uploading.delete(userId)
+      // A refusal can come before the body's end: the rest is read and dropped, so that the caller, still sending,
+      // gets to the reply.
+      request.raw.resume()
     }
   })
 
   api.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
     const { name } = request.params
     if (!STORED_NAME.test(name)) return reply.code(404).send({ code: 404, msg: '文件不存在' })
-    let data: Buffer
+    let file: FileHandle
     try {
-      data = await readFile(join(ctx.settings.uploadDir, name))
+      file = await open(join(ctx.settings.uploadDir, name))
     } catch {
       return reply.code(404).send({ code: 404, msg: '文件不存在' })
     }
+    let size: number
+    let type: string | null
+    try {
+      size = (await file.stat()).size
+      type = sniffImage(await headOf(file))
+    } catch (error) {
+      await file.close()
+      throw error
+    }
+    // Sent at the reader's pace from the file, opened already, so an upload evicted meanwhile still arrives whole.
+    endWhenIdle(reply.raw, ctx.settings.idleLimitMs)
+    // Exactly the bytes the length says, ending with the last of them rather than on a read past it.
+    const body = file.createReadStream({ start: 0, end: Math.max(size - 1, 0) })
     // Uploads are shown back only as pictures; anything else is a download, so it never runs as a page here.
-    const type = sniffImage(data)
-    reply.header('x-content-type-options', 'nosniff')
-    if (type) return reply.type(type).send(data)
-    return reply.type('application/octet-stream').header('content-disposition', 'attachment').send(data)
+    reply.header('x-content-type-options', 'nosniff').header('content-length', size)
+    if (type) return reply.type(type).send(body)
+    return reply.type('application/octet-stream').header('content-disposition', 'attachment').send(body)
   })
 
   api.get<{ Params: { name: string } }>('/assets/:name', async (request, reply) => {

@@ -21,6 +21,12 @@ export function linkOf(url: string): string {
   }
 }
 
+/**
+ * Characters of the longest link drawn: an invitation link is well under 200. Any text this long fits a code
+ * (2048 bytes at most, of the 2331 its settings hold).
+ */
+export const QR_LINK_LIMIT = 512
+
 export function registerTeam(api: FastifyInstance, ctx: Ctx): void {
   // The list of a level whatever it holds; a level without members answers an empty list.
   api.get('/api/user/myteam', { config: { signedIn: true } }, async (request) => {
@@ -33,6 +39,7 @@ export function registerTeam(api: FastifyInstance, ctx: Ctx): void {
   api.get('/api/activity/getCode', async (request, reply) => {
     const link = linkOf(request.url)
     if (link === '') return reply.code(400).send({ code: 400, msg: '缺少链接' })
+    if (link.length > QR_LINK_LIMIT && [...link].length > QR_LINK_LIMIT) return reply.code(414).send({ code: 414, msg: '链接过长' })
     const png = await QRCode.toBuffer(link, { type: 'png', width: 360, margin: 2, errorCorrectionLevel: 'M' })
     return reply.type('image/png').header('cache-control', 'no-store').send(png)
   })
