@@ -9,7 +9,11 @@ import type { Fault, LoggedRequest } from '../server/context.ts'
 import { launchChromium, phone, serveApp } from './browser.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const dist = `${root}dist`
+/**
+ * The built app the stand-in serves: `E2E_DIST`, the build of this run's own that `npm run test:e2e` makes, else
+ * dist/ (`npx vite build`). A build written into the folder a run serves takes a page's code away while it runs.
+ */
+export const appDir = process.env.E2E_DIST || `${root}dist`
 
 export type { Fault, LoggedRequest }
 /** The request log shows a token as this mark. */
@@ -53,8 +57,8 @@ export function setupE2E(): E2E {
   }
 
   before(async () => {
-    if (!existsSync(`${dist}/index.html`)) throw new Error('build the app first (npx vite build)')
-    const served = await serveApp(dist)
+    if (!existsSync(`${appDir}/index.html`)) throw new Error(`build the app first (npx vite build): no ${appDir}/index.html`)
+    const served = await serveApp(appDir)
     server = served.server
     e2e.url = served.url
     e2e.browser = await launchChromium()

@@ -269,8 +269,7 @@ describe('task detail: server HTML stays in its box and does nothing', () => {
         await eventually(() => topRoute(page), routeOf('tuwenPromoting', 'detail'), name)
       }
     }
-    await page.waitForTimeout(300)
-    assert.deepEqual(offsite, [])
+    await stays(async () => offsite, [], 'pages opened off the app')
     assert.equal(await page.evaluate(() => (window as { stillHere?: boolean }).stillHere), true)
     await eventually(() => topRoute(page), routeOf('tuwenPromoting', 'detail'))
 

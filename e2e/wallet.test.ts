@@ -79,7 +79,8 @@ describe('withdrawal', () => {
     assert.deepEqual(sent.map((r) => r.body), [{ money: 100 }])
 
     await form.locator('.v-bar-back').click()
-    await pageOf(page, MINE).locator('.mine-balance', { hasText: '26.5' }).waitFor()
+    // The user centre's own answer, not the 126.5 it showed before.
+    await pageOf(page, MINE).locator('.mine-balance', { hasText: /^26\.5$/ }).waitFor()
     await pageOf(page, MINE).locator('.mine-record').click()
     const records = pageOf(page, RECORD)
     const first = records.locator('.record-item').first()
