@@ -6,5 +6,5 @@ cd "$(dirname "$0")/.."
 E2E_DIST="$(mktemp -d "${TMPDIR:-/tmp}/velnor-e2e-XXXXXX")"
 export E2E_DIST
 trap 'rm -rf "$E2E_DIST"' EXIT
-npx vite build --outDir "$E2E_DIST" --logLevel warn
+npx vite build --outDir "$E2E_DIST" --emptyOutDir --logLevel warn
 node --import tsx --test --test-concurrency=8 e2e/*.test.ts
