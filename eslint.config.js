@@ -4,9 +4,11 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 // The app's floors, from the bottom up, by path under src/. A file imports from its own floor and those below it;
-// lint refuses an import of a floor above. The root README names the same list.
+// lint refuses an import of a floor above. The root README names the same list in the same order
+// (`src/platform/layering.test.ts` holds both to it).
 export const floors = [
   { name: 'platform', paths: ['platform'] },
   // Core with what it reads: the build settings, the route table and the pictures the table names.
@@ -19,11 +21,57 @@ export const floors = [
   { name: 'main', paths: ['main.ts', 'styles', 'appTypes.pin.ts'] },
 ]
 
+// Paths are judged from this file's folder, not from where ESLint runs: `cd src && npx eslint common/core/x.ts`
+// judges a file as a run from the root does.
+const root = path.dirname(fileURLToPath(import.meta.url))
+const src = path.join(root, 'src')
+const slashed = (p) => p.split(path.sep).join('/')
+
+// `config.js` names `config.ts`, as TypeScript and Vite resolve it.
+const bare = (module) => module.replace(/\.[cm]?[jt]s$/, '')
+
 /** The floor of a path under src/ (a file, or a module as imported: `config`, `pages/mine/login.vue`). */
 function floorOf(module) {
-  const on = (entry) => module === entry || module.startsWith(`${entry}/`) || module === entry.replace(/\.[^./]+$/, '')
+  const name = bare(module)
+  const on = (entry) => name === bare(entry) || name.startsWith(`${entry}/`)
   return floors.findIndex((floor) => floor.paths.some(on))
 }
+
+/** The file a path form names, absolute: `@/…` in src/, Vite's `/…` at the root, `./…` beside the importer. */
+function resolvePath(spec, importer) {
+  if (spec.startsWith('@/')) return path.join(src, spec.slice(2))
+  if (spec.startsWith('/')) return path.join(root, spec)
+  if (spec.startsWith('./') || spec.startsWith('../')) return path.resolve(path.dirname(importer), spec)
+  return undefined
+}
+
+/**
+ * What a glob's or a template's static prefix may still become, as an absolute path prefix: '' when it bounds
+ * nothing (empty, `.`, `..`, `@`), undefined when it can only name a package.
+ */
+function resolvePrefix(prefix, importer) {
+  const cut = prefix.lastIndexOf('/') + 1
+  const folder = resolvePath(prefix.slice(0, cut), importer)
+  if (folder !== undefined) return `${slashed(folder)}/${prefix.slice(cut)}`
+  return ['./', '../', '/', '@/'].some((form) => form.startsWith(prefix)) ? '' : undefined
+}
+
+/** The floors a path prefix reaches: those with a path under it, or holding it. */
+function floorsUnder(prefix) {
+  return floors.flatMap((floor, at) => floor.paths.some((entry) => {
+    const full = slashed(path.join(src, entry))
+    return full.startsWith(prefix) || prefix.startsWith(`${full}/`)
+  }) ? [at] : [])
+}
+
+// A glob pattern's static part ends at its first special character; a `!` pattern only leaves files out.
+const globPrefix = (pattern) => pattern.slice(0, pattern.search(/[*?[\]{}()]|$/))
+
+const isImportMetaGlob = (callee) => callee.type === 'MemberExpression' && callee.object.type === 'MetaProperty' &&
+  callee.object.meta.name === 'import' && callee.object.property.name === 'meta' &&
+  !callee.computed && callee.property.type === 'Identifier' && callee.property.name === 'glob'
+
+const text = (node) => node?.type === 'Literal' && typeof node.value === 'string' ? node.value : undefined
 
 const floorRule = {
   meta: {
@@ -35,27 +83,63 @@ const floorRule = {
     }],
   },
   create(context) {
-    const src = path.join(context.cwd, 'src')
-    const file = path.relative(src, context.filename).split(path.sep).join('/')
+    const file = slashed(path.relative(src, context.filename))
     const own = floorOf(file)
-    if (own < 0 || file.startsWith('..')) return {}
+    if (own < 0 || file.startsWith('..') || path.isAbsolute(file)) return {}
     const also = new Set(context.options[0]?.also ?? [])
-    const check = (node) => {
-      const source = node.source
-      if (source?.type !== 'Literal' || typeof source.value !== 'string') return
-      const spec = source.value.replace(/\?.*$/s, '')
-      let module
-      if (spec.startsWith('@/')) module = spec.slice(2)
-      else if (spec.startsWith('./') || spec.startsWith('../')) module = path.relative(src, path.resolve(path.dirname(context.filename), spec))
-      else return
-      const target = floorOf(module.split(path.sep).join('/'))
-      if (target <= own || also.has(floors[target].name)) return
-      context.report({
-        node: source,
-        message: `The ${floors[own].name} floor imports only from its own floor and those below it; ${spec} is on the ${floors[target].name} floor.`,
-      })
+    const above = (at) => at > own && !also.has(floors[at].name)
+    const refuse = (node, spec, verb, reached) => context.report({
+      node,
+      message: `The ${floors[own].name} floor imports only from its own floor and those below it; ${spec} ${verb} the ${
+        reached.map((at) => floors[at].name).join(', ')} floor${reached.length === 1 ? '' : 's'}.`,
+    })
+
+    /** A module named whole: the file it resolves to is on one floor. */
+    function named(node, spec) {
+      const target = resolvePath(spec.replace(/\?.*$/s, ''), context.filename)
+      if (target === undefined) return
+      const module = slashed(path.relative(src, target))
+      const at = module.startsWith('..') ? -1 : floorOf(module)
+      if (at >= 0 && above(at)) refuse(node, spec, 'is on', [at])
     }
-    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check }
+    /** Modules named by a static prefix (a glob, a template): any floor above under it is reached. */
+    function prefixed(node, spec, prefix) {
+      const from = resolvePrefix(prefix.replace(/\?.*$/s, ''), context.filename)
+      if (from === undefined) return
+      const reached = floorsUnder(from).filter(above)
+      if (reached.length > 0) refuse(node, spec, 'reaches', reached)
+    }
+    function source(node) {
+      const spec = text(node)
+      if (spec !== undefined) named(node, spec)
+      else if (node?.type === 'TemplateLiteral') {
+        const prefix = node.quasis[0].value.cooked ?? ''
+        if (node.expressions.length === 0) named(node, prefix)
+        else prefixed(node, context.sourceCode.getText(node), prefix)
+      }
+    }
+    function glob(node) {
+      const [first] = node.arguments
+      const patterns = first?.type === 'ArrayExpression' ? first.elements : [first]
+      for (const pattern of patterns) {
+        const spec = text(pattern) ?? (pattern?.type === 'TemplateLiteral' && pattern.expressions.length === 0 ? pattern.quasis[0].value.cooked : undefined)
+        if (spec === undefined || spec.startsWith('!')) continue
+        const prefix = globPrefix(spec)
+        if (prefix === spec) named(pattern, spec)
+        else prefixed(pattern, spec, prefix)
+      }
+    }
+    const declaration = (node) => source(node.source)
+    return {
+      ImportDeclaration: declaration,
+      ExportNamedDeclaration: declaration,
+      ExportAllDeclaration: declaration,
+      ImportExpression: declaration,
+      // `typeof import('…')` in a type.
+      TSImportType: declaration,
+      TSExternalModuleReference: (node) => source(node.expression),
+      CallExpression: (node) => { if (isImportMetaGlob(node.callee)) glob(node) },
+    }
   },
 }
 const appFloors = (options) => ({ 'app/floors': options ? ['error', options] : 'error' })

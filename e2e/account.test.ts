@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { eventually, setupE2E, toastText, topRoute } from './harness.ts'
+import { eventually, setupE2E, stays, toastText, topRoute } from './harness.ts'
 
 const e2e = setupE2E()
 
@@ -105,7 +105,7 @@ describe('team and invitations', () => {
     await team.locator('.team-row').first().waitFor()
     const drawnFirst = await team.locator('.team-row').count()
     assert.ok(drawnFirst > 0 && drawnFirst < members.length, `${drawnFirst} rows drawn in the first step`)
-    await page.waitForFunction((n) => document.querySelectorAll('.v-pushed .team-row').length === n, members.length, { timeout: 20000 })
+    await page.waitForFunction((n) => document.querySelectorAll('.v-pushed .team-row').length === n, members.length)
     // Rows off screen are not laid out, so their text is read from the tree.
     await eventually(() => team.locator('.team-name').allTextContents(), members.map((m) => m.name))
     const last = team.locator('.team-name', { hasText: /^成员1500$/ })
@@ -172,8 +172,7 @@ describe('settings', () => {
     const dialog = page.locator('.v-dialog', { hasText: '发现新版本' })
     await dialog.locator('button', { hasText: '下次再说' }).click()
     await row.click()
-    await page.waitForTimeout(300)
-    await eventually(() => dialog.count(), 0)
+    await stays(() => dialog.count(), 0, 'after the second tap')
     // One ask on load for the mark, one for the tap.
     await eventually(async () => (await e2e.requestsTo('/sys/checkversion')).length - before, 2)
     assert.ok(Number(await page.evaluate(() => localStorage.getItem('version_update_time'))) > 0)

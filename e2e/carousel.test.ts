@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { eventually, setupE2E } from './harness.ts'
+import { eventually, setupE2E, stays } from './harness.ts'
 
 const e2e = setupE2E()
 
@@ -59,14 +59,14 @@ describe('banner carousel on the home tab', () => {
     const page = await e2e.open()
     const carousel = page.locator(`${home} .swiper-dot`)
     await carousel.waitFor()
-    await page.waitForTimeout(500)
-    assert.equal((await e2e.requestsTo('/api/pic/query')).length, 1)
+    const asked = async () => (await e2e.requestsTo('/api/pic/query')).length
+    await eventually(asked, 1)
+    await stays(asked, 1, 'banner requests')
     await eventually(() => litDots(page), [true])
     await eventually(() => carousel.locator('.swiper-img').getAttribute('src'), (src) => assert.match(src ?? '', /banner|^data:image\/svg/))
     let opened = false
     e2e.context.on('page', () => { opened = true })
     await carousel.click()
-    await page.waitForTimeout(300)
-    assert.equal(opened, false)
+    await stays(async () => opened, false, 'a page opened')
   })
 })

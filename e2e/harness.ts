@@ -9,7 +9,11 @@ import type { Fault, LoggedRequest } from '../server/context.ts'
 import { launchChromium, phone, serveApp } from './browser.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const dist = `${root}dist`
+/**
+ * The built app the stand-in serves: `E2E_DIST`, the build of this run's own that `npm run test:e2e` makes, else
+ * dist/ (`npx vite build`). A build written into the folder a run serves takes a page's code away while it runs.
+ */
+export const appDir = process.env.E2E_DIST || `${root}dist`
 
 export type { Fault, LoggedRequest }
 /** The request log shows a token as this mark. */
@@ -53,8 +57,8 @@ export function setupE2E(): E2E {
   }
 
   before(async () => {
-    if (!existsSync(`${dist}/index.html`)) throw new Error('build the app first (npx vite build)')
-    const served = await serveApp(dist)
+    if (!existsSync(`${appDir}/index.html`)) throw new Error(`build the app first (npx vite build): no ${appDir}/index.html`)
+    const served = await serveApp(appDir)
     server = served.server
     e2e.url = served.url
     e2e.browser = await launchChromium()
@@ -69,6 +73,7 @@ export function setupE2E(): E2E {
     // The stand-in starts each test offering no update; tests of the update switch one on.
     await e2e.reset()
     e2e.context = await e2e.browser.newContext(phone)
+    e2e.context.setDefaultTimeout(WAIT_MS)
   })
 
   afterEach(async () => {
@@ -104,35 +109,81 @@ export function setupE2E(): E2E {
   return e2e
 }
 
-/** How long `eventually` reads again before it fails. */
-const EVENTUALLY_MS = 10_000
+/**
+ * How long any wait of the browser tests waits before it fails: `eventually`, and Playwright's own waits (a locator's
+ * `waitFor`, `waitForFunction`, a click waiting for its target). A loaded machine is slow, not wrong.
+ */
+export const WAIT_MS = 30_000
+
+/** How long `stays` holds its reading: a layer or a text that flashes up and goes shows within it. */
+export const HOLD_MS = 500
+
+type Expectation<T> = T | ((value: T) => void)
+
+const checkOf = <T>(expected: Expectation<T>) => typeof expected === 'function'
+  ? (expected as (value: T) => void)
+  : (value: T) => assert.deepEqual(value, expected)
+
+const withWhat = (error: unknown, what: string | undefined, how: string) => {
+  if (error instanceof Error) error.message = `${what ? `${what}: ` : ''}${how}\n${error.message}`
+  return error
+}
 
 /**
  * Reads `read` again until its answer deep-equals `expected`, or until `check` accepts it without throwing, and
- * answers it; past the deadline it fails with the last answer beside what was expected. The screen catches up with
+ * answers it; past `WAIT_MS` it fails with the last answer beside what was expected. The screen catches up with
  * what a test waited for a frame or more later (a row of a page still sliding in has no text until it is first
- * drawn), so a test asserts what the page shows through this, never on a single read.
+ * drawn), so a test asserts what the page shows through this, never on a single read. A wait for something to go
+ * away is one of these: it waits as long as any other.
  */
-export async function eventually<T>(read: () => Promise<T>, check: (value: T) => void): Promise<T>
+export async function eventually<T>(read: () => Promise<T>, check: (value: T) => void, what?: string): Promise<T>
 export async function eventually<T>(read: () => Promise<T>, expected: T, what?: string): Promise<T>
-export async function eventually<T>(read: () => Promise<T>, expected: unknown, what?: string): Promise<T> {
-  const check = typeof expected === 'function'
-    ? (expected as (value: T) => void)
-    : (value: T) => assert.deepEqual(value, expected)
-  const deadline = Date.now() + EVENTUALLY_MS
+export async function eventually<T>(read: () => Promise<T>, expected: Expectation<T>, what?: string): Promise<T> {
+  const check = checkOf(expected)
+  const deadline = Date.now() + WAIT_MS
   for (;;) {
     const value = await read()
     try {
       check(value)
       return value
     } catch (error) {
-      if (Date.now() >= deadline) {
-        if (error instanceof Error) error.message = `${what ? `${what}: ` : ''}not as expected after ${EVENTUALLY_MS} ms\n${error.message}`
-        throw error
-      }
+      if (Date.now() >= deadline) throw withWhat(error, what, `not as expected after ${WAIT_MS} ms`)
     }
     await new Promise((resolve) => setTimeout(resolve, 50))
   }
+}
+
+/**
+ * Reads `read` again and again for `HOLD_MS` and fails at the first answer that does not deep-equal `expected` (or
+ * that `check` refuses): a check that something never shows. Call it after a point the page has settled at (the
+ * request answered, the slide ended, what was closing gone), so that a layer or a text that flashes up and goes
+ * within the hold is caught where `eventually` would take its going for the answer.
+ */
+export async function stays<T>(read: () => Promise<T>, check: (value: T) => void, what?: string): Promise<void>
+export async function stays<T>(read: () => Promise<T>, expected: T, what?: string): Promise<void>
+export async function stays<T>(read: () => Promise<T>, expected: Expectation<T>, what?: string): Promise<void> {
+  const check = checkOf(expected)
+  const start = Date.now()
+  do {
+    const value = await read()
+    try {
+      check(value)
+    } catch (error) {
+      throw withWhat(error, what, `not as expected ${Date.now() - start} ms into a hold of ${HOLD_MS} ms`)
+    }
+  } while (Date.now() - start < HOLD_MS)
+}
+
+/**
+ * Starts listening for the page's next answer from a path ending in `path` (e.g. `/sys/checkversion`), and answers a
+ * wait for that answer read to its end: a settled point that `stays` can read after. Start it before what sends the
+ * request.
+ */
+export function nextAnswer(page: Page, path: string): () => Promise<void> {
+  const answer = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith(path))
+  // Awaited only once the test reaches that point; a test that fails before leaves it unawaited.
+  answer.catch(() => undefined)
+  return async () => { await (await answer).finished() }
 }
 
 /** The text of the toast showing now. */

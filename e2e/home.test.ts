@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { eventually, setupE2E, tokenMark, toastText, topRoute, type LoggedRequest } from './harness.ts'
+import { eventually, nextAnswer, setupE2E, stays, tokenMark, toastText, topRoute, type LoggedRequest } from './harness.ts'
 
 const e2e = setupE2E()
 
@@ -87,18 +87,26 @@ describe('home tab', () => {
     await home(page).locator('.packet-result-close').click()
     await eventually(() => home(page).locator('.packet-result').isVisible(), false)
     await switchTab(page, '我的')
+    const packetAnswered = nextAnswer(page, '/api/activity/getFirstLogin')
     await switchTab(page, '首页')
     await homeCalls(6)
-    await page.waitForTimeout(300)
-    await eventually(() => offer.isVisible(), false)
+    await packetAnswered()
+    await stays(() => offer.isVisible(), false, 'the red packet offer')
   })
 
   it('a red packet answered while another page is on top stays on the home tab, under that page', async () => {
-    await e2e.fault({ path: '/api/activity/getFirstLogin', delayMs: 1200, times: 1 })
+    // The red packet's answer is held until the help centre is on top, however long the way there takes.
+    let answer = () => {}
+    const held = new Promise<void>((resolve) => { answer = resolve })
+    await e2e.context.route('**/api/activity/getFirstLogin', async (route) => {
+      await held
+      await route.continue()
+    })
     const page = await e2e.open({ storage: { userInfo: user1 } })
     await home(page).locator('.menu-tile', { hasText: '新手中心' }).click()
     const help = page.locator('.v-pushed .v-page[data-route="pages/help/help"]')
     await help.locator('.help-row').first().waitFor()
+    answer()
     await home(page).locator('.packet-offer').waitFor({ state: 'visible' })
     // Neither the offer nor its mask lies over the help centre: its rows take the taps.
     await eventually(() => page.evaluate(() => document.elementFromPoint(187, 400)?.closest('.v-page')?.getAttribute('data-route')), 'pages/help/help')

@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { eventually, setupE2E, tokenMark, topRoute } from './harness.ts'
+import { eventually, setupE2E, stays, tokenMark, topRoute } from './harness.ts'
 
 const e2e = setupE2E()
 
@@ -116,8 +116,7 @@ describe('app shell', () => {
     const page = await e2e.open()
     await page.locator('.menu-tile', { hasText: '新手中心' }).dblclick()
     await page.locator('.v-pushed .v-page[data-route="pages/help/help"]').waitFor()
-    await page.waitForTimeout(400)
-    await eventually(() => page.locator('.v-pushed').count(), 1)
+    await stays(() => page.locator('.v-pushed').count(), 1, 'pages pushed')
     await page.locator('.v-bar-back').click()
     await page.locator('.v-pushed').waitFor({ state: 'detached' })
     await eventually(() => topRoute(page), 'pages/tarbar/index/index')

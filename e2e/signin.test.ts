@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { eventually, setupE2E, tokenMark, toastText, topRoute } from './harness.ts'
+import { eventually, setupE2E, stays, tokenMark, toastText, topRoute } from './harness.ts'
 
 const e2e = setupE2E()
 
@@ -125,7 +125,8 @@ describe('registration and password sign-in', () => {
     assert.equal(typeof stored?.token, 'string')
     const refresh = (await e2e.requestsTo('/api/user/userInfo')).at(-1)
     assert.equal(refresh?.authorization, tokenMark(String(stored?.token)))
-    await eventually(() => mine(page).innerText(), (text) => assert.ok(!text.includes(String(stored?.token)), 'the token shows'))
+    // The row above shows the server's record: the page has drawn its answer.
+    await stays(() => mine(page).innerText(), (text) => assert.ok(!text.includes(String(stored?.token)), 'the token shows'))
   })
 
   it('binds WeChat after a password sign-in with the sign-in token', async () => {
@@ -176,8 +177,9 @@ describe('registration and password sign-in', () => {
     await toSignIn(page)
     await signInWithPassword(page, '13800000002', 'abc123')
     await onUserCentreWith(page, '已审核')
-    await eventually(() => page.locator('.v-dialog').count(), 0)
     await eventually(() => mine(page).locator('.mine-name').first().innerText(), '林小满')
+    // No binding question, neither on the way nor once the user centre drew the server's record.
+    await stays(() => page.locator('.v-dialog').count(), 0, 'the binding question')
   })
 
   it('shows the server msg for a refused sign-in and stays on the page', async () => {
@@ -240,7 +242,7 @@ describe('WeChat sign-in from the prompt', () => {
 
     // Signed in now, the row opens its page (or nothing while that page is not built), never the prompt.
     await mine(page).locator('.mine-row', { hasText: '绑定支付宝' }).click()
-    await eventually(() => prompt.count(), 0)
+    await stays(() => prompt.count(), 0, 'the prompt')
   })
 
   it('signs in as a seeded account when its WeChat is chosen in the sheet', async () => {
@@ -263,7 +265,7 @@ describe('WeChat sign-in from the prompt', () => {
     await page.locator('.v-wechat-cancel').click()
     await page.locator('.v-wechat-sheet').waitFor({ state: 'detached' })
     await eventually(() => mine(page).locator('.form-alert-mask').count(), 0)
-    await eventually(() => page.locator('.v-toast').count(), 0)
+    await stays(() => page.locator('.v-toast').count(), 0, 'a message')
     assert.deepEqual(await e2e.requestsTo('/api/user/weixin'), [])
   })
 

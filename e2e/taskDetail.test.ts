@@ -2,7 +2,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import { png } from '../server/assets.ts'
-import { eventually, setupE2E, tokenMark, toastText, topRoute, waitForTop } from './harness.ts'
+import { eventually, setupE2E, stays, tokenMark, toastText, topRoute, waitForTop } from './harness.ts'
 import { nameOf, openDetail, reviewed, routeOf, start as startApp } from './taskRoads.ts'
 
 const e2e = setupE2E()
@@ -163,7 +163,7 @@ describe('task detail: server text', () => {
     await eventually(() => detail.locator('.share-sheet').isVisible(), true)
 
     assert.equal(await page.evaluate(() => (window as { __xss?: unknown }).__xss), undefined)
-    await eventually(() => detail.locator('[onerror], script').count(), 0)
+    await stays(() => detail.locator('[onerror], script').count(), 0)
     await eventually(() => topRoute(page), routeOf('tuwenPromoting', 'detail'))
   })
 })
@@ -269,8 +269,7 @@ describe('task detail: server HTML stays in its box and does nothing', () => {
         await eventually(() => topRoute(page), routeOf('tuwenPromoting', 'detail'), name)
       }
     }
-    await page.waitForTimeout(300)
-    assert.deepEqual(offsite, [])
+    await stays(async () => offsite, [], 'pages opened off the app')
     assert.equal(await page.evaluate(() => (window as { stillHere?: boolean }).stillHere), true)
     await eventually(() => topRoute(page), routeOf('tuwenPromoting', 'detail'))
 

@@ -2,7 +2,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { eventually, setupE2E, top, topRoute } from './harness.ts'
+import { eventually, setupE2E, stays, top, topRoute } from './harness.ts'
 import { openDetail, reviewed, routeOf, start as startApp, type Kind, type Tap } from './taskRoads.ts'
 
 const e2e = setupE2E()
@@ -82,11 +82,27 @@ describe('the video overlay: taps and drags', () => {
     await page.touchscreen.tap(24, screen.height - 48)
     await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('.mask video')?.dataset.played === 'yes')
     await settled(page)
-    assert.equal(await overlay.isVisible(), true, 'after a tap on the play control')
+    await stays(() => overlay.isVisible(), true, 'after a tap on the play control')
+
+    // Chromium's own controls take the taps on them before the layer sees any; this one lands in the band above
+    // them, and the layer has its whole press, as it has that of a tap that closes it.
+    await overlay.evaluate((layer) => {
+      const reached: string[] = []
+      Object.assign(window, { reached })
+      for (const type of ['pointerdown', 'pointerup', 'touchend']) layer.addEventListener(type, () => reached.push(type), { capture: true })
+    })
+    await page.waitForFunction(() => document.getAnimations().length === 0)
+    const layer = await overlay.boundingBox()
+    assert.ok(layer)
+    await page.touchscreen.tap(layer.x + layer.width / 2, layer.y + layer.height - 95)
+    await settled(page)
+    await eventually(() => page.evaluate(() => (window as { reached?: string[] }).reached), ['pointerdown', 'pointerup', 'touchend'], 'the band\'s tap on the layer')
+    await stays(() => overlay.isVisible(), true, 'after a tap in the band that reached the layer')
+
     for (const [from, to] of [[{ x: 100, y: 400 }, { x: 260, y: 400 }], [{ x: 187, y: 250 }, { x: 187, y: 550 }]] as const) {
       await drag(page, from, to)
       await settled(page)
-      assert.equal(await overlay.isVisible(), true, `after a drag from ${from.x},${from.y}`)
+      await stays(() => overlay.isVisible(), true, `after a drag from ${from.x},${from.y}`)
     }
     // A mouse's drag, which the browser still ends with a click.
     await page.mouse.move(100, 400)
@@ -94,7 +110,7 @@ describe('the video overlay: taps and drags', () => {
     await page.mouse.move(260, 400, { steps: 8 })
     await page.mouse.up()
     await settled(page)
-    assert.equal(await overlay.isVisible(), true, 'after a mouse drag')
+    await stays(() => overlay.isVisible(), true, 'after a mouse drag')
     await page.touchscreen.tap(187, 300)
     await overlay.waitFor({ state: 'detached' })
   })
@@ -253,7 +269,7 @@ describe('full-screen layers close, or stay, under a finger as under a mouse', (
         for (const [index, stay] of layer.stays.entries()) {
           await stay(page, tap)
           await settled(page)
-          assert.equal(await shown.isVisible(), true, `still open after tap ${index + 1}`)
+          await stays(() => shown.isVisible(), true, `still open after tap ${index + 1}`)
         }
         for (const [index, close] of layer.closes.entries()) {
           if (index > 0) {

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { eventually, setupE2E, toastText } from './harness.ts'
+import { eventually, nextAnswer, setupE2E, stays, toastText } from './harness.ts'
 
 const e2e = setupE2E()
 
@@ -20,16 +20,18 @@ describe('update check on the home tab', () => {
       await eventually(() => dialogs(page).first().innerText(), (text) => assert.match(text, /有新的版本发布/))
       await dialogs(page).first().locator('button', { hasText: '下次再说' }).click()
     }
-    await page.waitForTimeout(200)
-    await eventually(() => dialogs(page).count(), 0)
-    const declinedAt = Number(await page.evaluate(() => localStorage.getItem('version_update_time')))
+    // Both declined: the snooze is stored, the dialogs are gone, and no third comes.
+    const declinedAt = Number(await eventually(() => page.evaluate(() => localStorage.getItem('version_update_time')), (at) => assert.ok(at)))
     assert.ok(Math.abs(Date.now() - declinedAt) < 60_000)
+    await eventually(() => dialogs(page).count(), 0)
+    await stays(() => dialogs(page).count(), 0, 'after declining both')
 
+    const secondAnswered = nextAnswer(page, '/sys/checkversion')
     await page.locator('.v-tab', { hasText: '任务' }).click()
     await page.locator('.v-tab', { hasText: '首页' }).click()
     await eventually(versionChecks, 2, 'the second check')
-    await page.waitForTimeout(400)
-    await eventually(() => dialogs(page).count(), 0)
+    await secondAnswered()
+    await stays(() => dialogs(page).count(), 0, 'after the second check')
   })
 
   it('accepting the installer shows the progress popup until the download ends, then hides it', async () => {
@@ -56,13 +58,16 @@ describe('update check on the home tab', () => {
   it('installing the resource package stores its version and restarts; the next start asks as the new version', async () => {
     await e2e.switchTo({ version: 'wgt' })
     const page = await e2e.open()
-    await dialogs(page).locator('button', { hasText: '现在更新' }).click()
+    const install = dialogs(page).locator('button', { hasText: '现在更新' })
+    await install.waitFor()
+    const restartAnswered = nextAnswer(page, '/sys/checkversion')
+    await install.click()
     await eventually(versionChecks, 2, 'the check after the restart')
     assert.equal(await page.evaluate(() => localStorage.getItem('native:app-id')), '2.1.0')
     const [, afterRestart] = await e2e.requestsTo('/sys/checkversion')
     assert.deepEqual(afterRestart?.body, { systemName: 'ANDROID', versionCode: '210' })
-    await page.waitForTimeout(300)
-    await eventually(() => dialogs(page).count(), 0)
+    await restartAnswered()
+    await stays(() => dialogs(page).count(), 0, 'after the restart')
   })
 
   it('leaves "更新成功" up for its own display time: the toast goes by itself before the restart', async () => {

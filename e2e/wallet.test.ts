@@ -2,7 +2,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
-import { eventually, setupE2E, setVisibility, toastText } from './harness.ts'
+import { eventually, nextAnswer, setupE2E, setVisibility, stays, toastText } from './harness.ts'
 
 const e2e = setupE2E()
 
@@ -79,7 +79,8 @@ describe('withdrawal', () => {
     assert.deepEqual(sent.map((r) => r.body), [{ money: 100 }])
 
     await form.locator('.v-bar-back').click()
-    await pageOf(page, MINE).locator('.mine-balance', { hasText: '26.5' }).waitFor()
+    // The user centre's own answer, not the 126.5 it showed before.
+    await pageOf(page, MINE).locator('.mine-balance', { hasText: /^26\.5$/ }).waitFor()
     await pageOf(page, MINE).locator('.mine-record').click()
     const records = pageOf(page, RECORD)
     const first = records.locator('.record-item').first()
@@ -117,8 +118,7 @@ describe('withdrawal', () => {
     await setVisibility(page, 'hidden')
     await setVisibility(page, 'visible')
     await eventually(askedSince, ['/api/cash/incomeHistory', '/api/cash/incomeHistory'])
-    await new Promise((resolve) => setTimeout(resolve, 300))
-    assert.equal((await e2e.requests()).length, before + 2)
+    await stays(async () => (await e2e.requests()).length, before + 2, 'no request more')
   })
 
   it('shows "余额不足" for an amount above the balance and sends nothing', async () => {
@@ -138,7 +138,7 @@ describe('withdrawal', () => {
     await form.locator('.tixian-button').click()
     await form.locator('.tixian-button[aria-busy="true"]').waitFor()
     await form.locator('.tixian-button').click({ force: true })
-    await page.locator('.v-dialog-content').waitFor({ timeout: 10_000 })
+    await page.locator('.v-dialog-content').waitFor()
     assert.equal((await e2e.requestsTo('/api/cash/getcash')).length, 1)
   })
 })
@@ -177,10 +177,12 @@ describe('the ranking tab', () => {
 describe('user review', () => {
   it('uploads a real screenshot, submits it and shows the new record in place of the upload area', async () => {
     const page = await userCentreAs(3, '13800000003')
+    const reviewAnswered = nextAnswer(page, '/api/user/reviewInfo')
     await pageOf(page, MINE).locator('.mine-audit', { hasText: '未审核' }).click()
     const audit = pageOf(page, AUDIT)
     await audit.locator('.audit-upload').waitFor()
-    await eventually(() => audit.locator('.audit-history').count(), 0)
+    await reviewAnswered()
+    await stays(() => audit.locator('.audit-history').count(), 0, 'a review history')
 
     await audit.locator('.audit-submit').click()
     await eventually(() => toastText(page), '请上传图片')
