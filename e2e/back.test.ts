@@ -2,7 +2,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { eventually, setupE2E, top, topRoute, waitForTop } from './harness.ts'
+import { eventually, setupE2E, stays, top, topRoute, waitForTop } from './harness.ts'
 import { openDetail, reviewed, routeOf, start, type Tap } from './taskRoads.ts'
 
 const e2e = setupE2E()
@@ -35,12 +35,12 @@ describe('back closes the layer on top first', () => {
     await backOver(page, confirm)
     await eventually(() => topRoute(page), 'pages/mine/setting')
     assert.equal((await storedUser(page))?.userId, reviewed.userId)
-    assert.deepEqual(await e2e.requestsTo('/api/user/logout'), [])
+    await stays(() => e2e.requestsTo('/api/user/logout'), [], 'no sign-out sent')
 
     // The closed dialog's place in the history is no way back to it.
     await page.goForward()
     await eventually(() => page.evaluate(() => (history.state as { velnorDepth?: number } | null)?.velnorDepth), 1)
-    await eventually(() => page.locator('.v-dialog').count(), 0)
+    await stays(() => page.locator('.v-dialog').count(), 0, 'no dialog back after forward')
     await eventually(() => topRoute(page), 'pages/mine/setting')
 
     await page.goBack()

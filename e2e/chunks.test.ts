@@ -2,7 +2,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { eventually, setupE2E, waitForTop } from './harness.ts'
+import { eventually, setupE2E, stays, waitForTop } from './harness.ts'
 import { reviewed, start, type Tap } from './taskRoads.ts'
 
 const e2e = setupE2E()
@@ -28,7 +28,7 @@ describe('page code that cannot be fetched', () => {
     await openHelp(page)
     const help = await waitForTop(page, HELP)
     await eventually(() => help.getByRole('alert').innerText(), (text) => assert.match(text, /网络异常，请稍后重试/))
-    await eventually(() => help.locator('.help').count(), 0)
+    await stays(() => help.locator('.help').count(), 0, 'no page while its code is missing')
 
     // Still offline: the try fails as the first did.
     const before = fetches
@@ -58,7 +58,7 @@ describe('page code that cannot be fetched', () => {
     await openHelp(page)
     const help = await waitForTop(page, HELP)
     await eventually(() => help.getByRole('alert').innerText(), (text) => assert.match(text, /网络异常，请稍后重试/))
-    assert.equal(reloads, 1)
+    await stays(async () => reloads, 1, 'no second reload')
 
     await finger(page.locator('.v-bar-back'))
     await finger(page.getByRole('button', { name: '我的' }))
