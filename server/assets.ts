@@ -2,6 +2,7 @@
 
 import { readFileSync } from 'node:fs'
 import { deflateSync } from 'node:zlib'
+import { setNewest } from './recent.ts'
 
 export interface Asset {
   type: string
@@ -143,12 +144,7 @@ function draw(name: string): Asset | null {
 export function asset(name: string): Asset | null {
   const found = cache.get(name) ?? draw(name)
   if (!found) return null
-  cache.delete(name)
-  cache.set(name, found)
-  for (const oldest of cache.keys()) {
-    if (cache.size <= ASSET_CACHE_NAMES) break
-    cache.delete(oldest)
-  }
+  setNewest(cache, name, found, ASSET_CACHE_NAMES)
   return found
 }
 

@@ -1,5 +1,6 @@
 /* SMS codes: one a number, spent by its right use or by too many wrong ones, requested at most once a spell. */
 import type { Db } from './model.ts'
+import { setNewest } from './recent.ts'
 
 /** Wrong codes a code takes; the last of them spends it, and a new one must be requested. */
 export const SMS_TRIES = 5
@@ -15,13 +16,7 @@ export const SMS_NUMBERS = 10_000
 export function issueSmsCode(db: Db, mobile: string, code: string, now = Date.now()): boolean {
   const held = db.smsCodes.get(mobile)
   if (held && now - held.sentAt < SMS_SPACING_MS) return false
-  // Set anew, so the map keeps the numbers in the order of their last request.
-  db.smsCodes.delete(mobile)
-  db.smsCodes.set(mobile, { code, wrongLeft: SMS_TRIES, sentAt: now })
-  for (const oldest of db.smsCodes.keys()) {
-    if (db.smsCodes.size <= SMS_NUMBERS) break
-    db.smsCodes.delete(oldest)
-  }
+  setNewest(db.smsCodes, mobile, { code, wrongLeft: SMS_TRIES, sentAt: now }, SMS_NUMBERS)
   return true
 }
 

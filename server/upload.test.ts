@@ -1,9 +1,9 @@
-import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises'
-import { request as httpRequest } from 'node:http'
+import { mkdtemp, open, readdir, rm, writeFile } from 'node:fs/promises'
+import { Agent, request as httpRequest, type IncomingHttpHeaders } from 'node:http'
 import { connect, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { png } from './assets.ts'
 import type { ServerOptions } from './app.ts'
 import { MAX_UPLOAD_BYTES, STORED_NAME, UPLOADS_AT_ONCE_EACH, UPLOADS_BUSY } from './routes/files.ts'
@@ -315,5 +315,47 @@ describe('download of a stored upload', () => {
     expect(held.bytes).toBeLessThan(MAX_UPLOAD_BYTES / 10)
     // A reader that reads nothing sees no end either: the server's side of the connection tells.
     await until('the reader to be dropped', async () => served[0]?.destroyed, (destroyed) => destroyed === true)
+  })
+
+  /** One request over `agent`: its headers without the date, the body it came with, and whether it went on a connection used before. */
+  const ask = (method: 'GET' | 'HEAD', url: string, agent: Agent) => settles(`the ${method} reply`, new Promise<{
+    headers: IncomingHttpHeaders; body: Buffer; reused: boolean
+  }>((resolve, reject) => {
+    const request = httpRequest(url, { method, agent }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (chunk: Buffer) => chunks.push(chunk))
+      res.on('end', () => {
+        const { date: _date, ...headers } = res.headers
+        resolve({ headers, body: Buffer.concat(chunks), reused: request.reusedSocket })
+      })
+    })
+    request.on('error', reject)
+    request.end()
+  }))
+
+  it.each([
+    ['a picture', picture],
+    ['a file that is no picture', new TextEncoder().encode('<html><script>alert(1)</script></html>')],
+    ['a name nothing is stored under', undefined],
+  ])('answers a HEAD for %s with the headers of its GET, reading nothing of the file', async (_case, content) => {
+    const url = content === undefined
+      ? `${base}/corvane-api/uploads/${'cd'.repeat(16)}.png`
+      : ((await (await upload(content, { token: 'tk-13800000001' })).json()) as { imgurl: string }).imgurl
+    const probe = await open(new URL(import.meta.url))
+    const reads = vi.spyOn(Object.getPrototypeOf(probe) as typeof probe, 'read')
+    await probe.close()
+    // One connection for both: a HEAD that left any body behind would spoil the GET's reply on it.
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 })
+    connections.add(agent)
+
+    const head = await ask('HEAD', url, agent)
+    expect(reads).not.toHaveBeenCalled()
+    const get = await ask('GET', url, agent)
+    expect(get.reused).toBe(true)
+    expect(head.headers).toEqual(get.headers)
+    expect(head.headers.connection).toBe('keep-alive')
+    expect(head.body).toHaveLength(0)
+    expect(Number(get.headers['content-length'])).toBe(get.body.length)
+    if (content !== undefined) expect(get.body.equals(content)).toBe(true)
   })
 })

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import { createWriteStream } from 'node:fs'
-import { open, rename, rm, type FileHandle } from 'node:fs/promises'
+import { open, rename, rm, stat, type FileHandle } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { Socket } from 'node:net'
-import { join } from 'node:path'
+import { extname, join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { Multipart } from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
@@ -35,9 +35,12 @@ export const DEFAULT_IDLE_LIMIT_MS = 20_000
 export const UPLOADS_BUSY = '上传人数过多，请稍后再试'
 const NO_FILE = '请选择要上传的文件'
 
+/** The extension a kept upload is stored under, by the picture type its first bytes show; any other is `.bin`. */
 const EXTENSION: Record<string, string> = {
   'image/png': '.png', 'image/jpeg': '.jpg', 'image/gif': '.gif', 'image/webp': '.webp',
 }
+/** A stored upload's type, read back from its name: the file never changes once it has it. */
+const TYPE_OF_EXTENSION: Record<string, string> = Object.fromEntries(Object.entries(EXTENSION).map(([type, ext]) => [ext, type]))
 /** The name a kept upload is stored and served under. */
 export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp|bin)$/
 
@@ -143,32 +146,35 @@ export function registerFiles(api: FastifyInstance, ctx: Ctx): void {
     }
   })
 
-  api.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
-    const { name } = request.params
-    if (!STORED_NAME.test(name)) return reply.code(404).send({ code: 404, msg: '文件不存在' })
-    let file: FileHandle
-    try {
-      file = await open(join(ctx.settings.uploadDir, name))
-    } catch {
-      return reply.code(404).send({ code: 404, msg: '文件不存在' })
-    }
-    let size: number
-    let type: string | null
-    try {
-      size = (await file.stat()).size
-      type = sniffImage(await headOf(file))
-    } catch (error) {
-      await file.close()
-      throw error
-    }
-    // Sent at the reader's pace from the file, opened already, so an upload evicted meanwhile still arrives whole.
-    endWhenIdle(reply.raw, ctx.settings.idleLimitMs)
-    // Exactly the bytes the length says, ending with the last of them rather than on a read past it.
-    const body = file.createReadStream({ start: 0, end: Math.max(size - 1, 0) })
-    // Uploads are shown back only as pictures; anything else is a download, so it never runs as a page here.
-    reply.header('x-content-type-options', 'nosniff').header('content-length', size)
-    if (type) return reply.type(type).send(body)
-    return reply.type('application/octet-stream').header('content-disposition', 'attachment').send(body)
+  // HEAD is its own here: the one fastify adds for a GET would read the file through to drop it.
+  api.route<{ Params: { name: string } }>({
+    method: ['GET', 'HEAD'],
+    url: '/uploads/:name',
+    handler: async (request, reply) => {
+      const { name } = request.params
+      if (!STORED_NAME.test(name)) return reply.code(404).send({ code: 404, msg: '文件不存在' })
+      const path = join(ctx.settings.uploadDir, name)
+      let size: number
+      let file: FileHandle | undefined
+      try {
+        // No name is stored twice, so the file opened is the one measured.
+        size = (await stat(path)).size
+        // A HEAD is answered with the headers alone, opening nothing.
+        if (request.method === 'GET') file = await open(path)
+      } catch {
+        return reply.code(404).send({ code: 404, msg: '文件不存在' })
+      }
+      // Uploads are shown back only as pictures; anything else is a download, so it never runs as a page here.
+      reply.header('x-content-type-options', 'nosniff').header('content-length', size)
+      const type = TYPE_OF_EXTENSION[extname(name)]
+      if (type) reply.type(type)
+      else reply.type('application/octet-stream').header('content-disposition', 'attachment')
+      if (!file) return reply.send()
+      // Sent at the reader's pace from the file, opened already, so an upload evicted meanwhile still arrives whole.
+      endWhenIdle(reply.raw, ctx.settings.idleLimitMs)
+      // Exactly the bytes the length says, ending with the last of them rather than on a read past it.
+      return reply.send(file.createReadStream({ start: 0, end: Math.max(size - 1, 0) }))
+    },
   })
 
   api.get<{ Params: { name: string } }>('/assets/:name', async (request, reply) => {
