@@ -37,11 +37,11 @@ function floorOf(module) {
   return floors.findIndex((floor) => floor.paths.some(on))
 }
 
-/** The file a path form names, absolute: `@/…` in src/, Vite's `/…` at the root, `./…` beside the importer. */
-function resolvePath(spec, importer) {
+/** The file a path form names, absolute: `@/…` in src/, Vite's `/…` at the root, `./…` in `folder` (the importer's). */
+function resolvePath(spec, folder) {
   if (spec.startsWith('@/')) return path.join(src, spec.slice(2))
   if (spec.startsWith('/')) return path.join(root, spec)
-  if (spec.startsWith('./') || spec.startsWith('../')) return path.resolve(path.dirname(importer), spec)
+  if (spec.startsWith('./') || spec.startsWith('../')) return path.resolve(folder, spec)
   return undefined
 }
 
@@ -49,10 +49,10 @@ function resolvePath(spec, importer) {
  * What a glob's or a template's static prefix may still become, as an absolute path prefix: '' when it bounds
  * nothing (empty, `.`, `..`, `@`), undefined when it can only name a package.
  */
-function resolvePrefix(prefix, importer) {
+function resolvePrefix(prefix, folder) {
   const cut = prefix.lastIndexOf('/') + 1
-  const folder = resolvePath(prefix.slice(0, cut), importer)
-  if (folder !== undefined) return `${slashed(folder)}/${prefix.slice(cut)}`
+  const resolved = resolvePath(prefix.slice(0, cut), folder)
+  if (resolved !== undefined) return `${slashed(resolved)}/${prefix.slice(cut)}`
   return ['./', '../', '/', '@/'].some((form) => form.startsWith(prefix)) ? '' : undefined
 }
 
@@ -72,6 +72,36 @@ const isImportMetaGlob = (callee) => callee.type === 'MemberExpression' && calle
   !callee.computed && callee.property.type === 'Identifier' && callee.property.name === 'glob'
 
 const text = (node) => node?.type === 'Literal' && typeof node.value === 'string' ? node.value : undefined
+const staticText = (node) => text(node) ??
+  (node?.type === 'TemplateLiteral' && node.expressions.length === 0 ? node.quasis[0].value.cooked : undefined)
+
+/**
+ * A glob's `base` option: undefined when none is given (Vite skips an empty one), null when lint cannot read it.
+ * Vite evaluates the options object, so a spread, a computed key or an inherited `__proto__` may set it too.
+ */
+function globBase(options) {
+  if (options === undefined) return undefined
+  if (options.type !== 'ObjectExpression') return null
+  let base
+  for (const property of options.properties) {
+    const key = property.type !== 'Property' ? undefined
+      : property.computed ? staticText(property.key)
+        : property.key.type === 'Identifier' ? property.key.name : String(property.key.value)
+    if (key === undefined || (key === '__proto__' && !property.computed && !property.shorthand)) base = null
+    else if (key === 'base') base = property.kind === 'init' && !property.method ? staticText(property.value) ?? null : null
+  }
+  return base === '' ? undefined : base
+}
+
+// Vite resolves a glob's `./` and `../` patterns from its base, itself from the importer (`./`, `../`) or the root
+// (`/`): `./**/*.vue` from base `../../pages` is `../../pages/**/*.vue`. A special character in the base stays one.
+function underBase(base, pattern) {
+  const fromRoot = base.startsWith('/')
+  const joined = path.posix.join(fromRoot ? `.${base}` : base, pattern)
+  if (fromRoot) return `/${joined}`
+  return joined === '..' || joined.startsWith('../') ? joined : `./${joined}`
+}
+const viteBase = (base) => typeof base === 'string' && /^(\/|\.\.?\/)/.test(base)
 
 const floorRule = {
   meta: {
@@ -94,39 +124,47 @@ const floorRule = {
         reached.map((at) => floors[at].name).join(', ')} floor${reached.length === 1 ? '' : 's'}.`,
     })
 
+    const here = path.dirname(context.filename)
+
     /** A module named whole: the file it resolves to is on one floor. */
-    function named(node, spec) {
-      const target = resolvePath(spec.replace(/\?.*$/s, ''), context.filename)
+    function named(node, spec, said = spec) {
+      const target = resolvePath(spec.replace(/\?.*$/s, ''), here)
       if (target === undefined) return
       const module = slashed(path.relative(src, target))
       const at = module.startsWith('..') ? -1 : floorOf(module)
-      if (at >= 0 && above(at)) refuse(node, spec, 'is on', [at])
+      if (at >= 0 && above(at)) refuse(node, said, 'is on', [at])
     }
     /** Modules named by a static prefix (a glob, a template): any floor above under it is reached. */
-    function prefixed(node, spec, prefix) {
-      const from = resolvePrefix(prefix.replace(/\?.*$/s, ''), context.filename)
+    function prefixed(node, prefix, said) {
+      const from = resolvePrefix(prefix.replace(/\?.*$/s, ''), here)
       if (from === undefined) return
       const reached = floorsUnder(from).filter(above)
-      if (reached.length > 0) refuse(node, spec, 'reaches', reached)
+      if (reached.length > 0) refuse(node, said, 'reaches', reached)
     }
     function source(node) {
-      const spec = text(node)
+      const spec = staticText(node)
       if (spec !== undefined) named(node, spec)
-      else if (node?.type === 'TemplateLiteral') {
-        const prefix = node.quasis[0].value.cooked ?? ''
-        if (node.expressions.length === 0) named(node, prefix)
-        else prefixed(node, context.sourceCode.getText(node), prefix)
-      }
+      else if (node?.type === 'TemplateLiteral') prefixed(node, node.quasis[0].value.cooked ?? '', context.sourceCode.getText(node))
     }
     function glob(node) {
-      const [first] = node.arguments
+      const [first, options] = node.arguments
+      const base = globBase(options)
       const patterns = first?.type === 'ArrayExpression' ? first.elements : [first]
       for (const pattern of patterns) {
-        const spec = text(pattern) ?? (pattern?.type === 'TemplateLiteral' && pattern.expressions.length === 0 ? pattern.quasis[0].value.cooked : undefined)
+        const spec = staticText(pattern)
         if (spec === undefined || spec.startsWith('!')) continue
-        const prefix = globPrefix(spec)
-        if (prefix === spec) named(pattern, spec)
-        else prefixed(pattern, spec, prefix)
+        let [target, said] = [spec, spec]
+        if (base !== undefined && (spec.startsWith('./') || spec.startsWith('../'))) {
+          // A base lint cannot read (or Vite refuses) leaves the pattern anywhere.
+          if (!viteBase(base)) {
+            prefixed(pattern, '', `${spec} from a base lint cannot resolve`)
+            continue
+          }
+          [target, said] = [underBase(base, spec), `${spec} from base ${base}`]
+        }
+        const prefix = globPrefix(target)
+        if (prefix === target) named(pattern, target, said)
+        else prefixed(pattern, prefix, said)
       }
     }
     const declaration = (node) => source(node.source)

@@ -168,13 +168,16 @@ describe('settings', () => {
     await setting.locator('.setting-new').waitFor()
     await eventually(() => setting.locator('.setting-value').innerText(), '2.0.4')
     const row = setting.locator('.setting-version')
-    await row.click()
+    await row.tap()
     const dialog = page.locator('.v-dialog', { hasText: '发现新版本' })
-    await dialog.locator('button', { hasText: '下次再说' }).click()
-    await row.click()
-    await stays(() => dialog.count(), 0, 'after the second tap')
-    // One ask on load for the mark, one for the tap.
-    await eventually(async () => (await e2e.requestsTo('/sys/checkversion')).length - before, 2)
+    await dialog.locator('button', { hasText: '下次再说' }).tap()
+    await eventually(() => dialog.count(), 0, 'the declined offer')
+    // One ask on load for the mark, one for the tap, both answered: the mark and the dialog showed them.
+    const asks = async () => (await e2e.requestsTo('/sys/checkversion')).length - before
+    await eventually(asks, 2)
+    await row.tap()
+    // A check sent by the second tap would reach the stand-in first, and draw its dialog once answered.
+    await stays(async () => ({ asks: await asks(), dialogs: await dialog.count() }), { asks: 2, dialogs: 0 }, 'after the second tap')
     assert.ok(Number(await page.evaluate(() => localStorage.getItem('version_update_time'))) > 0)
   })
 })

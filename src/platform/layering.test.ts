@@ -90,6 +90,13 @@ describe('floors', () => {
     ['src/platform/probe.ts', "export const routes = import.meta.glob('../routes.js', { eager: true })", 'core'],
     ['src/platform/probe.ts', 'export const settings = (query: string) => import(`../config.ts?${query}`)', 'core'],
     ['src/platform/shell/probe.ts', "import '../../common/core/store.js'", 'core'],
+    // A glob's relative patterns start from its base, itself from the importer or the root; one lint cannot read
+    // leaves them anywhere.
+    ['src/common/core/probe.ts', "export const pages = import.meta.glob('./**/*.vue', { base: '../../pages' })", 'pages'],
+    ['src/common/api/probe.ts', "export const login = import.meta.glob('./mine/login.vue', { base: '/src/pages' })", 'pages'],
+    ['src/common/core/probe.ts', "export const near = import.meta.glob('./*/*.vue', { base: '../../p*' })", 'pages'],
+    ['src/common/core/probe.ts', 'export const any = (folder: string) => import.meta.glob(\'./*.ts\', { base: folder })', 'api, flows, components, pages, main'],
+    ['src/common/flows/probe.ts', "export const views = import.meta.glob('./**/*.vue', { ...{ base: '../../pages' } })", 'components, pages, main'],
 
     ['src/platform/shell/probe.ts', "import '../index.js'\nimport type { Shell } from './definitions.ts'", ''],
     ['src/config.ts', "export { isObject, textOf } from './common/core/records'", ''],
@@ -102,6 +109,12 @@ describe('floors', () => {
     ['src/common/api/probe.ts', "import '/src/common/core/records.ts'\nimport '@/./platform'", ''],
     ['src/common/flows/probe.ts', "import '../api/user'\nimport '../core/store'\nimport './rules'", ''],
     ['src/components/guide/probe.vue', "const rules = import.meta.glob(['../../common/flows/*.ts', '../../static/step*.svg'])", ''],
+    [
+      'src/components/guide/probe.vue',
+      "const steps = import.meta.glob('./step*.svg', { base: '../../static', eager: true })\n" +
+        "const pictures = import.meta.glob('/src/static/*.svg', { base: '../../pages' })",
+      '',
+    ],
     ['src/pages/mine/probe.ts', "import '../../components/nodata/nodata.vue'\nimport '../../static/banner.png'", ''],
     ['src/pages.ts', "export const lazy = import.meta.glob(['./pages/**/*.vue', '!./pages/tarbar/index/index.vue'])", ''],
     ['src/main.ts', "import './platform/web'\nimport './pages.js'\nimport './styles/app.css'", ''],
