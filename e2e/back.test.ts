@@ -2,18 +2,14 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { eventually, setupE2E, stays, top, topRoute, waitForTop } from './harness.ts'
-import { openDetail, reviewed, routeOf, start, type Tap } from './taskRoads.ts'
+import { eventually, setupE2E, stays, storedUser, top, topRoute, waitForTop } from './harness.ts'
+import { finger, openDetail, reviewed, routeOf, start } from './taskRoads.ts'
 
 const e2e = setupE2E()
-
-const finger: Tap = (target, position) => target.tap({ position })
 
 const HOME = 'pages/tarbar/index/index'
 const MINE = 'pages/tarbar/mine/mine'
 const screen = (page: Page, route: string) => page.locator(`.v-page[data-route="${route}"]`)
-const storedUser = async (page: Page) =>
-  JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo'))) ?? 'null') as Record<string, unknown> | null
 const pushedCount = (page: Page) => page.locator('.v-pushed').count()
 
 /** Goes back and waits until the layer is gone. */
@@ -22,15 +18,21 @@ async function backOver(page: Page, layer: Locator): Promise<void> {
   await layer.waitFor({ state: 'detached' })
 }
 
+/** Signed in, on 我的 → 设置 with "确认退出？" up. */
+async function signOutConfirm(): Promise<{ page: Page; confirm: Locator }> {
+  const page = await start(e2e, reviewed)
+  await finger(page.getByRole('button', { name: '我的' }))
+  await finger(screen(page, MINE).locator('.mine-row', { hasText: '设置' }))
+  const setting = await waitForTop(page, 'pages/mine/setting')
+  await finger(setting.locator('.setting-out'))
+  const confirm = page.locator('.v-dialog', { hasText: '确认退出？' })
+  await confirm.waitFor()
+  return { page, confirm }
+}
+
 describe('back closes the layer on top first', () => {
   it('closes the sign-out confirm as its cancel: the settings page stays, signed in; forward brings nothing back; the next back closes the page', async () => {
-    const page = await start(e2e, reviewed)
-    await finger(page.getByRole('button', { name: '我的' }))
-    await finger(screen(page, MINE).locator('.mine-row', { hasText: '设置' }))
-    const setting = await waitForTop(page, 'pages/mine/setting')
-    await finger(setting.locator('.setting-out'))
-    const confirm = page.locator('.v-dialog', { hasText: '确认退出？' })
-    await confirm.waitFor()
+    const { page, confirm } = await signOutConfirm()
 
     await backOver(page, confirm)
     await eventually(() => topRoute(page), 'pages/mine/setting')
@@ -39,14 +41,28 @@ describe('back closes the layer on top first', () => {
 
     // The closed dialog's place in the history is no way back to it.
     await page.goForward()
-    await eventually(() => page.evaluate(() => (history.state as { velnorDepth?: number } | null)?.velnorDepth), 1)
-    await stays(() => page.locator('.v-dialog').count(), 0, 'no dialog back after forward')
-    await eventually(() => topRoute(page), 'pages/mine/setting')
+    await stays(async () => ({ dialogs: await page.locator('.v-dialog').count(), top: await topRoute(page) }),
+      { dialogs: 0, top: 'pages/mine/setting' }, 'no dialog back after forward')
 
     await page.goBack()
     await eventually(() => pushedCount(page), 0)
     await eventually(() => topRoute(page), MINE)
     assert.equal((await storedUser(page))?.userId, reviewed.userId)
+  })
+
+  it('closes only the sign-out confirm when a Back is on its way as 取消 is tapped: the settings page stays', async () => {
+    const { page, confirm } = await signOutConfirm()
+
+    // The Back goes on its way in the very task the tap closes the dialog in, before the button hears of it.
+    await page.evaluate(() => document.addEventListener('click', () => history.back(), { capture: true, once: true }))
+    await finger(confirm.locator('.v-dialog-cancel'))
+    await confirm.waitFor({ state: 'detached' })
+    await stays(async () => ({ top: await topRoute(page), pushed: await pushedCount(page) }),
+      { top: 'pages/mine/setting', pushed: 1 }, 'the settings page under the confirm')
+    assert.equal((await storedUser(page))?.userId, reviewed.userId)
+
+    await page.goBack()
+    await eventually(() => topRoute(page), MINE)
   })
 
   it('declines the WeChat binding question: on to the user centre, signed in with the password sign-in, nothing pushed', async () => {

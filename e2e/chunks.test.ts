@@ -2,12 +2,10 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { eventually, setupE2E, stays, waitForTop } from './harness.ts'
-import { reviewed, start, type Tap } from './taskRoads.ts'
+import { eventually, setupE2E, stays, storedUser, waitForTop } from './harness.ts'
+import { finger, reviewed, start } from './taskRoads.ts'
 
 const e2e = setupE2E()
-
-const finger: Tap = (target, position) => target.tap({ position })
 
 const HOME = 'pages/tarbar/index/index'
 const HELP = 'pages/help/help'
@@ -52,7 +50,7 @@ describe('page code that cannot be fetched', () => {
     await openHelp(page)
     await eventually(async () => reloads, 1, 'the reload')
     await page.locator(`.v-page[data-route="${HOME}"] .menu-tile`).first().waitFor()
-    assert.equal(JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo'))) ?? 'null')?.userId, reviewed.userId)
+    assert.equal((await storedUser(page))?.userId, reviewed.userId)
 
     // The same build again: the page says so and the app stays.
     await openHelp(page)

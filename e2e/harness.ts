@@ -186,6 +186,11 @@ export function nextAnswer(page: Page, path: string): () => Promise<void> {
   return async () => { await (await answer).finished() }
 }
 
+/** The sign-in the app keeps (`userInfo`), or null when it keeps none. */
+export async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
+  return JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo'))) ?? 'null') as Record<string, unknown> | null
+}
+
 /** The text of the toast showing now. */
 export async function toastText(page: Page): Promise<string> {
   const toast = page.locator('.v-toast').last()

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { eventually, nextAnswer, setupE2E, stays, tokenMark, toastText, topRoute, type LoggedRequest } from './harness.ts'
+import { eventually, nextAnswer, setupE2E, stays, storedUser, tokenMark, toastText, topRoute, type LoggedRequest } from './harness.ts'
 
 const e2e = setupE2E()
 
@@ -125,7 +125,7 @@ describe('home tab', () => {
     await alert.waitFor()
     await alert.locator('button').click()
     await eventually(() => home(page).locator('.packet-offer').isVisible(), false)
-    assert.equal(JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo'))) ?? 'null')?.token, 'tk-expired')
+    assert.equal((await storedUser(page))?.token, 'tk-expired')
   })
 
   it('offers customer service by QQ, and reports that QQ cannot be started here', async () => {

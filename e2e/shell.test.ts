@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { eventually, setupE2E, stays, tokenMark, topRoute } from './harness.ts'
+import { eventually, setupE2E, stays, storedUser, tokenMark, topRoute } from './harness.ts'
 
 const e2e = setupE2E()
 
@@ -31,6 +31,23 @@ describe('app shell', () => {
     })), { height: 51, background: 'rgb(248, 248, 248)' })
   })
 
+  it('starts where the site\'s storage is blocked: the launch screen goes and the home tab shows, signed out', async () => {
+    // As the browser blocks it: the mere reach for either storage throws.
+    await e2e.context.addInitScript(`
+      for (const name of ['localStorage', 'sessionStorage']) {
+        Object.defineProperty(window, name, {
+          configurable: true,
+          get() { throw new DOMException("Failed to read the '" + name + "' property from 'Window': Access is denied for this document.", 'SecurityError') },
+        })
+      }
+    `)
+    const page = await e2e.open()
+    await eventually(() => page.locator('#launch').count(), 0)
+    await page.locator('.v-page[data-route="pages/tarbar/index/index"] .menu-tile', { hasText: '新手中心' }).waitFor()
+    await page.getByRole('button', { name: '我的' }).tap()
+    await page.locator('.v-page[data-route="pages/tarbar/mine/mine"] .mine-row', { hasText: '登录' }).waitFor()
+  })
+
   it('keeps each tab alive across switches and reads the title bars from the route table', async () => {
     const page = await e2e.open()
     await page.getByRole('button', { name: '任务' }).click()
@@ -57,7 +74,7 @@ describe('app shell', () => {
     const page = await e2e.open({ storage: { userInfo: record } })
     await page.reload()
     await page.locator('.v-shell').waitFor()
-    assert.deepEqual(JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo'))) ?? 'null'), record)
+    assert.deepEqual(await storedUser(page), record)
     // The home tab's first show after the reload already acts for the restored user.
     const redPacketTokens = async () => (await e2e.requestsTo('/api/activity/getFirstLogin')).map((r) => r.authorization)
     const before = (await eventually(redPacketTokens, [tokenMark(record.token), tokenMark(record.token)])).length

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { eventually, setupE2E, stays, tokenMark, toastText, topRoute } from './harness.ts'
+import { eventually, setupE2E, stays, storedUser, tokenMark, toastText, topRoute } from './harness.ts'
 
 const e2e = setupE2E()
 
@@ -62,9 +62,6 @@ async function onUserCentreWith(page: Page, audit: string): Promise<void> {
 
 /** The openid the WeChat stand-in gives a new account. */
 const NEW_WECHAT = /^wx-new-[0-9a-f]{16}$/
-
-const storedUser = async (page: Page) =>
-  JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo'))) ?? 'null') as Record<string, unknown> | null
 
 describe('password sign-in against a failing server', () => {
   it('a dropped connection shows the network toast; taps while a slow sign-in waits send nothing more', async () => {

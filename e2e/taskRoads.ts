@@ -22,6 +22,7 @@ export async function start(e2e: E2E, user?: Record<string, unknown>): Promise<P
 /** A press on a target, at a point of it or its middle: a finger's tap or a mouse's click. */
 export type Tap = (target: Locator, position?: { x: number; y: number }) => Promise<void>
 export const click: Tap = (target, position) => target.click({ position })
+export const finger: Tap = (target, position) => target.tap({ position })
 
 /** The task's name as its card and its received item show it. */
 export function nameOf(prmId: string): string {

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import { eventually, setupE2E, stays, top, topRoute } from './harness.ts'
-import { openDetail, reviewed, routeOf, start as startApp, type Kind, type Tap } from './taskRoads.ts'
+import { click, finger, openDetail, reviewed, routeOf, start as startApp, type Kind, type Tap } from './taskRoads.ts'
 
 const e2e = setupE2E()
 
@@ -11,8 +11,7 @@ interface Point { x: number; y: number }
 
 /** How a person taps: with a finger on the touch screen, or with a mouse. */
 type Input = 'finger' | 'mouse'
-const tapWith = (input: Input): Tap => (target, position) =>
-  input === 'finger' ? target.tap({ position }) : target.click({ position })
+const tapWith = (input: Input): Tap => (input === 'finger' ? finger : click)
 const detailRoute = (kind: Kind) => routeOf(kind, 'detail')
 
 /**

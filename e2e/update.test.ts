@@ -70,7 +70,7 @@ describe('update check on the home tab', () => {
     await stays(() => dialogs(page).count(), 0, 'after the restart')
   })
 
-  it('leaves "更新成功" up for its own display time: the toast goes by itself before the restart', async () => {
+  it('restarts only once "更新成功" has gone by itself: shown, gone, then the page unloads', async () => {
     await e2e.switchTo({ version: 'wgt' })
     // What becomes of the toast, kept across the restart: it shows, it goes, the page unloads for the restart.
     // As text: the test runner's transform would name the functions with a helper the page does not have.

@@ -22,7 +22,7 @@ const stack = createWebPageStack({
   back,
 })
 installPlatform({ ...modules, shell: stack.shell })
-const pageFailure = webPageFailure({ message: NETWORK_FAILURE, retryText: '重试' })
+const pageFailure = webPageFailure({ message: NETWORK_FAILURE, retryText: '重试', timeout: config.requestTimeout })
 
 async function start(): Promise<void> {
   await launch()

@@ -47,7 +47,7 @@ function parseBody(text: string): unknown {
 }
 
 /** A total time-out by AbortController: the whole answer must have come within `ms`. */
-function deadline(ms: number) {
+export function deadline(ms: number) {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
