@@ -113,8 +113,10 @@ describe('home tab', () => {
     await help.locator('.help-row', { hasText: '新手引导' }).click()
     await page.locator('.v-pushed .v-page[data-route="pages/help/leadDetail/leadDetail"]').waitFor()
     await page.goBack()
-    await page.locator('.v-bar-back').last().click()
-    await page.locator('.v-pushed').waitFor({ state: 'detached' })
+    // The guide slides out before the help centre's own back is the one on top.
+    await eventually(() => topRoute(page), 'pages/help/help')
+    await page.locator('.v-bar-back').click()
+    await eventually(() => page.locator('.v-pushed').count(), 0)
     await home(page).locator('.packet-open').click()
     await home(page).locator('.packet-result').waitFor()
   })
