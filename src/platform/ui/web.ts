@@ -197,20 +197,24 @@ export function webUi({ layers }: WebUiOptions = {}): WebUi {
   const shortToastSlot: Slot = {}
   let whenGone: Array<() => void> = []
 
-  function clearSlot(slot: Slot): void {
+  function emptySlot(slot: Slot): void {
     if (slot.timer !== undefined) clearTimeout(slot.timer)
     slot.node?.remove()
     slot.node = undefined
     slot.timer = undefined
+  }
+
+  function clearSlot(slot: Slot): void {
+    emptySlot(slot)
     if (toastSlot.node || shortToastSlot.node) return
     const waiting = whenGone
     whenGone = []
     for (const resolve of waiting) resolve()
   }
 
+  // A toast replacing another is no moment without toasts: nothing waiting for them to go hears of it.
   function fillSlot(slot: Slot, node: HTMLElement, duration: number): void {
-    if (slot.timer !== undefined) clearTimeout(slot.timer)
-    slot.node?.remove()
+    emptySlot(slot)
     slot.node = node
     overlayRoot().append(node)
     slot.timer = setTimeout(() => {
